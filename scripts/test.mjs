@@ -1,0 +1,19 @@
+// `npm test`: every kind of test, in the order that fails fastest.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['static checks', 'npx', ['tsc', '--noEmit']],
+  ['lint and format', 'npx', ['biome', 'check', '.']],
+  ['unit, component and browser tests', 'npx', ['vitest', 'run']],
+  ['production build', 'npx', ['vite', 'build']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+];
+
+for (const [title, command, args] of steps) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed (exit ${result.status ?? result.signal})`);
+    process.exit(result.status ?? 1);
+  }
+}

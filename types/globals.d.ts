@@ -1,0 +1,4 @@
+// Compile-time constants injected by the build (scripts/build-settings.ts).
+declare const __QV_BASE_URL__: string;
+declare const __QV_VERSION_NAME__: string;
+declare const __QV_BUILD_NUMBER__: number;

@@ -1,0 +1,49 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { buildSettings } from './scripts/build-settings.ts';
+
+// Build settings come from the environment (see scripts/build-settings.ts); they are injected
+// as compile-time constants so the built app carries no runtime configuration file.
+export default defineConfig(({ mode }) => {
+  const settings = buildSettings(mode);
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: 'Quorvelix Scan',
+          short_name: 'Quorvelix',
+          description: 'Verifies EU Digital COVID Certificates at the entrance.',
+          display: 'standalone',
+          orientation: 'portrait',
+          start_url: '.',
+          scope: '.',
+          background_color: '#ffffff',
+          theme_color: '#ffffff',
+          icons: [{ src: 'assets/icons/app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,jwk,mp3,wav}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+        },
+      }),
+    ],
+    define: settings.defines,
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        // Log tags and messages embed class names ("[ScanViewModel] "): keep them through minification.
+        output: { keepNames: true },
+      },
+    },
+    server: { port: 5173, strictPort: false },
+    preview: { port: 4173, strictPort: false },
+  };
+});

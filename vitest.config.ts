@@ -1,0 +1,79 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import viteConfig from './vite.config.ts';
+
+const base = viteConfig({ mode: 'test', command: 'serve' });
+
+export default mergeConfig(
+  { ...base, plugins: (base.plugins ?? []).filter((p) => !isPwaPlugin(p)) },
+  defineConfig({
+    optimizeDeps: {
+      // Every dependency that a browser test imports: a cold run would otherwise reload mid-test.
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-runtime',
+        'jose',
+        'cbor-x',
+        'pako',
+        '@digitalbazaar/base45',
+        '@peculiar/x509',
+        'reflect-metadata',
+        'certlogic-js',
+        'async-mutex',
+        'dompurify',
+      ],
+      exclude: ['@journeyapps/wa-sqlite'],
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: ['src/**/*.browser.test.ts', 'e2e/**'],
+            testTimeout: 20_000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.tsx'],
+            exclude: ['src/**/*.browser.test.tsx'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}'],
+            testTimeout: 60_000,
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              instances: [{ browser: 'chromium' }],
+              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
+
+function isPwaPlugin(plugin: unknown): boolean {
+  const list = Array.isArray(plugin) ? plugin : [plugin];
+  return list.some(
+    (p) =>
+      typeof p === 'object' &&
+      p !== null &&
+      String((p as { name?: string }).name).startsWith('vite-plugin-pwa'),
+  );
+}
