@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './scripts/build-settings.ts';
+import { valueSetsPlugin } from './scripts/vite-plugin-value-sets.ts';
 
 // Build settings come from the environment (see scripts/build-settings.ts); they are injected
 // as compile-time constants so the built app carries no runtime configuration file.
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      valueSetsPlugin(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
