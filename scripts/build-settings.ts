@@ -14,6 +14,8 @@ export interface BuildSettings {
   baseUrl: string;
   versionName: string;
   buildNumber: number;
+  /** Where crash records are uploaded once the user allows it; empty: they stay on the device. */
+  crashEndpoint: string;
   defines: Record<string, string>;
 }
 
@@ -33,14 +35,17 @@ export function buildSettings(_mode: string): BuildSettings {
     throw new Error(`QV_BUILD_NUMBER must be a positive integer, got "${buildNumberText}"`);
   }
   const buildNumber = Number(buildNumberText);
+  const crashEndpoint = env.QV_CRASH_ENDPOINT ?? '';
   return {
     baseUrl,
     versionName,
     buildNumber,
+    crashEndpoint,
     defines: {
       __QV_BASE_URL__: JSON.stringify(baseUrl),
       __QV_VERSION_NAME__: JSON.stringify(versionName),
       __QV_BUILD_NUMBER__: JSON.stringify(buildNumber),
+      __QV_CRASH_ENDPOINT__: JSON.stringify(crashEndpoint),
     },
   };
 }

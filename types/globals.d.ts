@@ -2,3 +2,4 @@
 declare const __QV_BASE_URL__: string;
 declare const __QV_VERSION_NAME__: string;
 declare const __QV_BUILD_NUMBER__: number;
+declare const __QV_CRASH_ENDPOINT__: string;
