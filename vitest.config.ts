@@ -22,6 +22,7 @@ export default mergeConfig(
         '@peculiar/x509',
         'reflect-metadata',
         'certlogic-js',
+        'certlogic-js/dist/validation/index.js',
         'async-mutex',
         'dompurify',
       ],
