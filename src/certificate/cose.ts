@@ -1,0 +1,316 @@
+// Our own COSE_Sign1 check (RFC 8152) over WebCrypto: decode the message, find the signer certificate of
+// its key identifier in the trust map, and verify the signature over the Sig_structure.
+// Failures of the message are reported as an error code, never thrown: the bytes come from a scanned code.
+
+import 'reflect-metadata';
+import { cryptoProvider, X509Certificate } from '@peculiar/x509';
+import { Decoder, Tag } from 'cbor-x';
+
+if (globalThis.crypto) cryptoProvider.set(globalThis.crypto);
+
+export class CoseCheckError {
+  static readonly none = new CoseCheckError('none', 0);
+  static readonly cbor_decoding_error = new CoseCheckError('cbor_decoding_error', 1);
+  static readonly unsupported_format = new CoseCheckError('unsupported_format', 2);
+  static readonly invalid_format = new CoseCheckError('invalid_format', 3);
+  static readonly payload_format_error = new CoseCheckError('payload_format_error', 6);
+  static readonly key_not_found = new CoseCheckError('key_not_found', 7);
+  static readonly kid_mismatch = new CoseCheckError('kid_mismatch', 8);
+  static readonly unsupported_algorithm = new CoseCheckError('unsupported_algorithm', 9);
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `CoseCheckError.${this.name}`;
+  }
+}
+
+/** The CWT claims by claim number; nested CBOR maps stay `Map`s (claim -260 holds the certificate). */
+export type CwtClaims = ReadonlyMap<unknown, unknown>;
+
+/** A signer certificate as PEM text, as Base64 text of its DER encoding, or already read. */
+export type TrustedCertificate = string | X509Certificate;
+
+/** Key identifier (Base64 of the 8-byte kid, padded) to signer certificate. */
+export type TrustMap = ReadonlyMap<string, TrustedCertificate>;
+
+export class CoseCheckResult {
+  constructor(
+    /** The CWT claims; empty when the message could not be decoded. */
+    readonly payload: CwtClaims,
+    readonly isVerified: boolean,
+    readonly errorCode: CoseCheckError,
+    /** The signer certificate from the trust map, when one was found. */
+    readonly certificate?: X509Certificate,
+  ) {}
+}
+
+const decoder = new Decoder({ mapsAsObjects: false, useRecords: false });
+
+const coseSign1Tag = 18;
+const cwtTag = 61;
+const headerAlgorithm = 1;
+const headerKeyId = 4;
+
+interface Algorithm {
+  readonly hash: 'SHA-256' | 'SHA-384' | 'SHA-512';
+  readonly family: 'ECDSA' | 'RSA-PSS';
+}
+
+const algorithms = new Map<unknown, Algorithm>([
+  [-7, { hash: 'SHA-256', family: 'ECDSA' }], // ES256
+  [-35, { hash: 'SHA-384', family: 'ECDSA' }], // ES384
+  [-36, { hash: 'SHA-512', family: 'ECDSA' }], // ES512
+  [-37, { hash: 'SHA-256', family: 'RSA-PSS' }], // PS256
+]);
+
+class Failure {
+  constructor(
+    readonly errorCode: CoseCheckError,
+    readonly claims: CwtClaims = new Map(),
+  ) {}
+}
+
+interface Message {
+  readonly protectedBytes: Uint8Array;
+  readonly protectedHeader: ReadonlyMap<unknown, unknown>;
+  readonly unprotectedHeader: ReadonlyMap<unknown, unknown>;
+  readonly payloadBytes: Uint8Array;
+  readonly signature: Uint8Array;
+  readonly claims: CwtClaims;
+}
+
+function decodeCbor(bytes: Uint8Array): unknown {
+  return decoder.decode(bytes);
+}
+
+function decodeMessage(bytes: Uint8Array): Message | Failure {
+  let value: unknown;
+  try {
+    value = decodeCbor(bytes);
+  } catch {
+    return new Failure(CoseCheckError.cbor_decoding_error);
+  }
+  if (value instanceof Tag && value.tag === cwtTag) value = value.value;
+  if (value instanceof Tag) {
+    if (value.tag !== coseSign1Tag) return new Failure(CoseCheckError.unsupported_format);
+    value = value.value;
+  }
+  if (!Array.isArray(value) || value.length !== 4) return new Failure(CoseCheckError.invalid_format);
+  const [protectedBytes, unprotectedHeader, payloadBytes, signature] = value as unknown[];
+  if (
+    !(protectedBytes instanceof Uint8Array) ||
+    !(unprotectedHeader instanceof Map) ||
+    !(signature instanceof Uint8Array)
+  )
+    return new Failure(CoseCheckError.invalid_format);
+  if (!(payloadBytes instanceof Uint8Array)) return new Failure(CoseCheckError.payload_format_error);
+
+  let protectedHeader: unknown = new Map();
+  if (protectedBytes.length > 0) {
+    try {
+      protectedHeader = decodeCbor(protectedBytes);
+    } catch {
+      return new Failure(CoseCheckError.cbor_decoding_error);
+    }
+  }
+  if (!(protectedHeader instanceof Map)) return new Failure(CoseCheckError.invalid_format);
+
+  let claims: unknown;
+  try {
+    claims = decodeCbor(payloadBytes);
+  } catch {
+    return new Failure(CoseCheckError.payload_format_error);
+  }
+  if (!(claims instanceof Map)) return new Failure(CoseCheckError.payload_format_error);
+  return { protectedBytes, protectedHeader, unprotectedHeader, payloadBytes, signature, claims };
+}
+
+function header(message: Message, label: number): unknown {
+  return message.protectedHeader.has(label)
+    ? message.protectedHeader.get(label)
+    : message.unprotectedHeader.get(label);
+}
+
+/**
+ * Checks a COSE_Sign1 message (tagged 18, untagged, or inside a CWT tag 61) against the trust map.
+ * Only a trust-map certificate that cannot be read is thrown; everything about the message is a code.
+ */
+export async function checkCoseSign1(bytes: Uint8Array, trustMap: TrustMap): Promise<CoseCheckResult> {
+  const message = decodeMessage(bytes);
+  if (message instanceof Failure) return new CoseCheckResult(message.claims, false, message.errorCode);
+  const { claims } = message;
+
+  const kid = header(message, headerKeyId);
+  if (kid !== undefined && !(kid instanceof Uint8Array))
+    return new CoseCheckResult(claims, false, CoseCheckError.invalid_format);
+  const trusted = kid === undefined ? undefined : trustMap.get(toBase64(kid));
+  if (trusted === undefined) return new CoseCheckResult(claims, false, CoseCheckError.key_not_found);
+
+  const signer = signerOf(trusted);
+  const { certificate } = signer;
+  if ((await signer.keyId) !== toBase64(kid as Uint8Array))
+    return new CoseCheckResult(claims, false, CoseCheckError.kid_mismatch, certificate);
+
+  const algorithm = algorithms.get(header(message, headerAlgorithm));
+  if (!algorithm)
+    return new CoseCheckResult(claims, false, CoseCheckError.unsupported_algorithm, certificate);
+
+  const verified = await verifySignature(signer, algorithm, message);
+  return new CoseCheckResult(claims, verified, CoseCheckError.none, certificate);
+}
+
+async function verifySignature(signer: Signer, algorithm: Algorithm, message: Message): Promise<boolean> {
+  const key = await signer.key(algorithm);
+  if (!key) return false;
+  const params =
+    algorithm.family === 'ECDSA'
+      ? { name: 'ECDSA', hash: algorithm.hash }
+      : { name: 'RSA-PSS', saltLength: hashLength[algorithm.hash] };
+  try {
+    return await crypto.subtle.verify(
+      params,
+      key,
+      message.signature as Uint8Array<ArrayBuffer>,
+      sigStructure(message.protectedBytes, message.payloadBytes) as Uint8Array<ArrayBuffer>,
+    );
+  } catch {
+    return false;
+  }
+}
+
+const hashLength = { 'SHA-256': 32, 'SHA-384': 48, 'SHA-512': 64 } as const;
+
+// ["Signature1", protected, h'', payload], written by hand: the encoding must be byte-exact.
+const signature1Context = new TextEncoder().encode('Signature1');
+
+export function sigStructure(protectedBytes: Uint8Array, payload: Uint8Array): Uint8Array {
+  const parts = [
+    Uint8Array.of(0x84),
+    byteStringHeader(0x60, signature1Context.length),
+    signature1Context,
+    byteStringHeader(0x40, protectedBytes.length),
+    protectedBytes,
+    Uint8Array.of(0x40),
+    byteStringHeader(0x40, payload.length),
+    payload,
+  ];
+  const result = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    result.set(part, offset);
+    offset += part.length;
+  }
+  return result;
+}
+
+function byteStringHeader(major: number, length: number): Uint8Array {
+  if (length < 24) return Uint8Array.of(major | length);
+  if (length < 0x100) return Uint8Array.of(major | 24, length);
+  if (length < 0x10000) return Uint8Array.of(major | 25, length >> 8, length & 0xff);
+  return Uint8Array.of(
+    major | 26,
+    (length >>> 24) & 0xff,
+    (length >> 16) & 0xff,
+    (length >> 8) & 0xff,
+    length & 0xff,
+  );
+}
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const pemHeader = '-----BEGIN CERTIFICATE-----';
+const pemFooter = '-----END CERTIFICATE-----';
+
+/** Reads a trust-map certificate text: PEM, or Base64 of the DER encoding. */
+export function readCertificate(text: string): X509Certificate {
+  let base64 = text;
+  if (text.startsWith(pemHeader)) {
+    const end = text.indexOf(pemFooter);
+    base64 = text.slice(pemHeader.length, end < 0 ? undefined : end);
+  }
+  return new X509Certificate(fromBase64(base64) as Uint8Array<ArrayBuffer>);
+}
+
+/** The key identifier of a certificate: Base64 of the first 8 bytes of SHA-256 over its DER. */
+export async function keyIdOf(certificate: X509Certificate): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', certificate.rawData);
+  return toBase64(new Uint8Array(digest, 0, 8));
+}
+
+/**
+ * A signer certificate with its key identifier and imported keys, kept between scans: reading the
+ * certificate and importing its key cost more than the signature check itself.
+ */
+class Signer {
+  readonly keyId: Promise<string>;
+  private readonly keys = new Map<string, Promise<CryptoKey | undefined>>();
+
+  constructor(readonly certificate: X509Certificate) {
+    this.keyId = keyIdOf(certificate);
+  }
+
+  key(algorithm: Algorithm): Promise<CryptoKey | undefined> {
+    const cacheKey = `${algorithm.family}/${algorithm.hash}`;
+    let key = this.keys.get(cacheKey);
+    if (!key) {
+      key = this.importKey(algorithm);
+      this.keys.set(cacheKey, key);
+    }
+    return key;
+  }
+
+  // A key that does not fit the algorithm (an RSA key for ES256, an unknown curve) verifies nothing.
+  private async importKey(algorithm: Algorithm): Promise<CryptoKey | undefined> {
+    const spki = this.certificate.publicKey.rawData;
+    try {
+      if (algorithm.family === 'ECDSA') {
+        // The curve is the certificate's: some signers label a P-384 key ES256.
+        const namedCurve = (this.certificate.publicKey.algorithm as EcKeyAlgorithm).namedCurve;
+        if (!namedCurve) return undefined;
+        return await crypto.subtle.importKey('spki', spki, { name: 'ECDSA', namedCurve }, false, ['verify']);
+      }
+      return await crypto.subtle.importKey('spki', spki, { name: 'RSA-PSS', hash: algorithm.hash }, false, [
+        'verify',
+      ]);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+const signersByText = new Map<string, Signer>();
+const signersByCertificate = new WeakMap<X509Certificate, Signer>();
+const maxCachedSigners = 4096;
+
+function signerOf(trusted: TrustedCertificate): Signer {
+  if (typeof trusted !== 'string') {
+    let signer = signersByCertificate.get(trusted);
+    if (!signer) {
+      signer = new Signer(trusted);
+      signersByCertificate.set(trusted, signer);
+    }
+    return signer;
+  }
+  let signer = signersByText.get(trusted);
+  if (!signer) {
+    signer = new Signer(readCertificate(trusted));
+    if (signersByText.size >= maxCachedSigners) signersByText.clear();
+    signersByText.set(trusted, signer);
+  }
+  return signer;
+}

@@ -1,0 +1,134 @@
+// Reading the CBOR Web Token claims of a checked COSE message into `DecodedClaims`.
+
+import { CertificatePayload } from './certificate-payload';
+import type { CoseCheckResult, CwtClaims } from './cose';
+import { DateTime } from './date-time';
+import type { JsonObject, JsonValue } from './json-fields';
+import { ArgumentError, HcertDecodeScanError } from './scan-errors';
+
+export class DecodedClaims {
+  issuer?: string;
+  /** Local date-time of claim 6. */
+  issuedAt?: DateTime;
+  /** Local date-time of claim 4. */
+  expirationTime?: DateTime;
+  certificate?: CertificatePayload;
+  /** Claim 1 inside the hcert claim, as JSON. */
+  payload?: JsonObject;
+
+  constructor(readonly coseResult: CoseCheckResult) {}
+}
+
+const issuerClaim = 1;
+const expirationClaim = 4;
+const issuedAtClaim = 6;
+const hcertClaim = -260;
+const euDgcV1Claim = 1;
+
+/** A claim value of the wrong kind. */
+export class ClaimTypeError extends TypeError {
+  override readonly name = 'ClaimTypeError';
+}
+
+/**
+ * Reads issuer, issued-at, expiration, the hcert payload and the certificate, in this order. With
+ * `rethrowClaimErrors` false a failure stops the reading and the fields read so far are returned.
+ */
+export function readClaims(coseResult: CoseCheckResult, rethrowClaimErrors: boolean): DecodedClaims {
+  const decoded = new DecodedClaims(coseResult);
+  try {
+    const claims = coseResult.payload;
+    if (!claims.has(issuerClaim)) throw new ArgumentError('issuer claim (1) is required');
+    const issuer = claims.get(issuerClaim);
+    if (typeof issuer !== 'string')
+      throw new ClaimTypeError(`issuer claim (1) must be a text, got ${kind(issuer)}`);
+    decoded.issuer = issuer;
+    if (!claims.has(issuedAtClaim)) throw new ArgumentError('issued_at claim (6) is required');
+    decoded.issuedAt = localDateTimeOfSeconds(readNumericClaim(claims, issuedAtClaim));
+    if (!claims.has(expirationClaim)) throw new ArgumentError('expiration_time claim (4) is required');
+    decoded.expirationTime = localDateTimeOfSeconds(readNumericClaim(claims, expirationClaim));
+    decoded.payload = readHcertClaim(coseResult);
+    decoded.certificate = CertificatePayload.fromJson(decoded.payload);
+  } catch (error) {
+    if (rethrowClaimErrors) throw error;
+  }
+  return decoded;
+}
+
+function localDateTimeOfSeconds(seconds: number): DateTime {
+  try {
+    return DateTime.fromMillisecondsSinceEpoch(seconds * 1000);
+  } catch {
+    throw new ArgumentError(`${seconds} seconds since the epoch is out of range`);
+  }
+}
+
+/** An integer claim; a floating-point value is truncated toward zero. */
+export function readNumericClaim(claims: CwtClaims, claim: number): number {
+  const value = claims.get(claim);
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  // 64-bit integers beyond 2^53 arrive as big integers.
+  if (typeof value === 'bigint' && BigInt.asIntN(64, value) === value) return Number(value);
+  throw new ArgumentError(`${claim} should be an int or a double.`);
+}
+
+/** Claim 1 of the hcert claim -260, written as JSON and read back. */
+export function readHcertClaim(coseResult: CoseCheckResult): JsonObject {
+  const claims = coseResult.payload;
+  if (!claims.has(hcertClaim)) throw new ArgumentError('hcert claim (-260) is required');
+  const hcert = claims.get(hcertClaim);
+  if (!(hcert instanceof Map))
+    throw new ClaimTypeError(`hcert claim (-260) must be a map, got ${kind(hcert)}`);
+  if (!hcert.has(euDgcV1Claim)) throw new ArgumentError('eu dgc v1 claim (1) is required');
+  const certificate = hcert.get(euDgcV1Claim);
+  if (!(certificate instanceof Map)) throw new HcertDecodeScanError();
+  return toJsonValue(certificate, new Set()) as JsonObject;
+}
+
+/** A decoded CBOR value that JSON cannot hold: a non-text map key, a date, a big number, a cycle. */
+export class JsonUnsupportedValueError extends Error {
+  override readonly name = 'JsonUnsupportedValueError';
+}
+
+// The same result as writing the value as JSON text and reading it back, without the text in between.
+// Byte strings become lists of byte values, as a JSON writer sees a list of integers.
+function toJsonValue(value: unknown, ancestors: Set<object>): JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new JsonUnsupportedValueError(`${value} cannot be written as JSON`);
+    return value;
+  }
+  if (typeof value !== 'object')
+    throw new JsonUnsupportedValueError(`${kind(value)} cannot be written as JSON`);
+  if (ancestors.has(value)) throw new JsonUnsupportedValueError('Cyclic structure cannot be written as JSON');
+  ancestors.add(value);
+  try {
+    if (value instanceof Uint8Array) return Array.from(value);
+    if (Array.isArray(value)) return value.map((item) => toJsonValue(item, ancestors));
+    if (value instanceof Map) {
+      const object: JsonObject = {};
+      for (const [key, item] of value) {
+        if (typeof key !== 'string')
+          throw new JsonUnsupportedValueError(`A map key ${kind(key)} cannot be written as JSON`);
+        // defineProperty: a "__proto__" key is data, never the prototype.
+        Object.defineProperty(object, key, {
+          value: toJsonValue(item, ancestors),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      return object;
+    }
+    throw new JsonUnsupportedValueError(`${kind(value)} cannot be written as JSON`);
+  } finally {
+    ancestors.delete(value);
+  }
+}
+
+function kind(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (typeof value === 'object') return value.constructor?.name ?? 'an object';
+  return typeof value;
+}

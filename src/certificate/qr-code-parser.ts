@@ -1,0 +1,108 @@
+// From the scanned text to `DecodedClaims`: "HC1:" prefix, Base45, zlib, COSE_Sign1, CWT claims.
+
+import { decode as decodeBase45 } from '@digitalbazaar/base45';
+import { Inflate } from 'pako';
+import { createTaggedLogger, type TaggedLogger } from '../app/logging';
+import { type CoseCheckResult, checkCoseSign1, type CwtClaims, type TrustMap } from './cose';
+import { type DecodedClaims, readClaims } from './decoded-claims';
+import { CompressionScanError, EmptyScanError, UnPrefixedScanError } from './scan-errors';
+
+export interface QrCodeParser {
+  /**
+   * Decodes a scanned text. Prefix, Base45 and inflate failures always reach the caller; failures of
+   * the claims only when `rethrowClaimErrors` is true (the default), otherwise the claims read so far
+   * are returned. A signature that cannot be checked is no failure: `isVerified` is then false.
+   */
+  parse(text: string, rethrowClaimErrors?: boolean): Promise<DecodedClaims>;
+}
+
+/** Whatever holds the current trust map; it is read at every parse, so a refresh applies to the next. */
+export interface TrustListProvider {
+  readonly certificates: TrustMap;
+}
+
+export class DefaultQrCodeParser implements QrCodeParser {
+  private readonly logger: TaggedLogger = createTaggedLogger(this);
+
+  constructor(private readonly trustList: TrustListProvider) {}
+
+  async parse(text: string, rethrowClaimErrors = true): Promise<DecodedClaims> {
+    const withFetchingStart = performance.now();
+    const parsingStart = performance.now();
+    const inflated = decodeHc1(text);
+    const coseResult: CoseCheckResult = await checkCoseSign1(inflated, this.trustList.certificates);
+    const withFetching = performance.now() - withFetchingStart;
+    const parsing = performance.now() - parsingStart;
+
+    const decoded = readClaims(coseResult, rethrowClaimErrors);
+
+    const log = this.logger;
+    log.debug(`ErrorCode -> ${coseResult.errorCode}`);
+    log.debug(`issuer -> ${decoded.issuer ?? 'null'}`);
+    log.debug(`issuedAt -> ${decoded.issuedAt?.toIso8601String() ?? 'null'}`);
+    log.debug(`expirationTime -> ${decoded.expirationTime?.toIso8601String() ?? 'null'}`);
+    log.debug(`isVerified -> ${coseResult.isVerified}`);
+    log.debug(`Payload -> ${describeClaims(coseResult.payload)}`);
+    log.debug(`QrCode Parsing took ${Math.trunc(parsing)}ms`);
+    log.debug(`QrCode Parsing with fetching certs took ${Math.trunc(withFetching)}ms`);
+    return decoded;
+  }
+}
+
+const prefix = 'HC1';
+
+// A code that fits in a QR symbol inflates to a few megabytes at most; a longer typed or injected
+// text must not make the inflater fill the memory.
+export const maxInflatedBytes = 4 * 1024 * 1024;
+
+/** The inflated COSE bytes of a scanned text. */
+export function decodeHc1(text: string): Uint8Array {
+  if (text.length === 0) throw new EmptyScanError();
+  const separator = text.indexOf(':');
+  if (separator < 0) throw new UnPrefixedScanError(UnPrefixedScanError.missingSeparator);
+  if (text.slice(0, separator) !== prefix) throw new UnPrefixedScanError(UnPrefixedScanError.wrongPrefix);
+  // The decoder's own errors (bad length, character outside the alphabet) reach the caller unwrapped.
+  const compressed = decodeBase45(text.slice(separator + 1));
+  return inflate(compressed);
+}
+
+function inflate(compressed: Uint8Array): Uint8Array {
+  const inflater = new Inflate();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  inflater.onData = (data) => {
+    const chunk = data as Uint8Array;
+    size += chunk.length;
+    if (size > maxInflatedBytes)
+      throw new CompressionScanError(`inflated data exceeds ${maxInflatedBytes} bytes`);
+    chunks.push(chunk);
+  };
+  inflater.push(compressed, true);
+  if (inflater.err) throw new CompressionScanError(String(inflater.msg || `inflate error ${inflater.err}`));
+  // A stream cut short ends without an error: only its missing end tells.
+  if (!(inflater as Inflate & { ended: boolean }).ended)
+    throw new CompressionScanError('unexpected end of file');
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const result = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    result.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return result;
+}
+
+// Claim numbers and the kind of each value: the values themselves are personal data and stay out of logs.
+export function describeClaims(claims: CwtClaims): string {
+  const entries = [...claims].map(([key, value]) => `${String(key)}: ${kindOf(value)}`);
+  return `{${entries.join(', ')}}`;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value instanceof Map) return `map(${value.size})`;
+  if (Array.isArray(value)) return `list(${value.length})`;
+  if (value instanceof Uint8Array) return `bytes(${value.length})`;
+  if (typeof value === 'object') return value?.constructor?.name ?? 'object';
+  return typeof value;
+}

@@ -1,0 +1,37 @@
+// Failures of decoding a scanned text, before or while its claims are read.
+
+/** A decoding failure of a scanned text; its text form is the type name and the quoted message. */
+export abstract class ScanError extends Error {
+  override toString(): string {
+    return `${this.name}: '${this.message}'`;
+  }
+}
+
+export class EmptyScanError extends ScanError {
+  override readonly name = 'EmptyScanError';
+  constructor() {
+    super('Qr code is just an empty string');
+  }
+}
+
+export class UnPrefixedScanError extends ScanError {
+  override readonly name = 'UnPrefixedScanError';
+  static readonly missingSeparator = 'Qr code does not have the prefix separator: `:`';
+  static readonly wrongPrefix = 'QR code is not of type Health Certificate v1';
+}
+
+export class CompressionScanError extends ScanError {
+  override readonly name = 'CompressionScanError';
+}
+
+export class HcertDecodeScanError extends ScanError {
+  override readonly name = 'HcertDecodeScanError';
+  constructor(message = '1 claim has an invalid data structure') {
+    super(message);
+  }
+}
+
+/** A required argument or value is missing or unusable (a missing claim, a claim of the wrong kind). */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}
