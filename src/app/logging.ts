@@ -24,12 +24,19 @@ export class SilentLogger implements AppLogger {
 const levels = ['verbose', 'debug', 'warning', 'error'] as const;
 type Level = (typeof levels)[number];
 
-/** Writes to the browser console at or above a level. */
+// Like the logging library's development filter: a production build admits no entry at all, so even
+// a console writer stays quiet in the product.
+const isProductionBuild = import.meta.env?.PROD === true;
+
+/** Writes to the browser console at or above a level; nothing in a production build. */
 export class ConsoleLogger implements AppLogger {
-  constructor(private readonly minimumLevel: Level = 'verbose') {}
+  constructor(
+    private readonly minimumLevel: Level = 'verbose',
+    private readonly admitsAnything: boolean = !isProductionBuild,
+  ) {}
 
   private admits(level: Level): boolean {
-    return levels.indexOf(level) >= levels.indexOf(this.minimumLevel);
+    return this.admitsAnything && levels.indexOf(level) >= levels.indexOf(this.minimumLevel);
   }
   verbose(message: string): void {
     if (this.admits('verbose')) console.debug(message);
@@ -144,7 +151,7 @@ export class RouteLogObserver {
   readonly routeNames: string[] = [];
 
   onPush(route: LoggedRoute): void {
-    if (route.name) this.routeNames.push(route.name);
+    if (route.name != null) this.routeNames.push(route.name);
     this.logRoutes();
   }
   onPop(_route: LoggedRoute): void {
@@ -157,7 +164,7 @@ export class RouteLogObserver {
   }
   onReplace(newRoute: LoggedRoute | undefined, _oldRoute: LoggedRoute | undefined): void {
     this.routeNames.pop();
-    if (newRoute?.name) this.routeNames.push(newRoute.name);
+    if (newRoute?.name != null) this.routeNames.push(newRoute.name);
     this.logRoutes();
   }
 
