@@ -2,6 +2,7 @@
 
 import { AwsFile, ThemeMode, ValidationProfile } from '../app/enums';
 import { createTaggedLogger } from '../app/logging';
+import { RemoteConfigState } from '../network/remote-config';
 import { PreferenceTypeError } from '../platform/preferences';
 import type { DatabaseKeyStore } from './database-key-store';
 import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from './package-info';
@@ -44,7 +45,8 @@ export class LocalStorage {
     private readonly databaseKeyStore: DatabaseKeyStore,
     private readonly downloadCache: DownloadCacheClearing,
     private readonly preferences: PreferencesStore,
-    private readonly announcementSeq: AnnouncementSeqSource,
+    private readonly announcementSeq: AnnouncementSeqSource = () =>
+      RemoteConfigState.current?.announcementSeq,
     private readonly buildNumber: BuildNumberSource = installedBuildNumber,
   ) {}
 
