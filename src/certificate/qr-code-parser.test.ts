@@ -79,6 +79,10 @@ describe('the prefix and the outer encodings', () => {
   });
 });
 
+function fromHex(text: string): Uint8Array {
+  return Uint8Array.from(text.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+}
+
 function corruptChecksum(bytes: Uint8Array): Uint8Array {
   const copy = bytes.slice();
   copy[copy.length - 1] = (copy[copy.length - 1] ?? 0) ^ 0xff;
@@ -293,6 +297,25 @@ describe('the claims', () => {
     const code = await codeWithClaims(cwtClaims(hcert));
     await expect(emptyParser.parse(code)).rejects.toThrow(/JSON/);
     expect((await emptyParser.parse(code, false)).payload).toBeUndefined();
+  });
+
+  it.each([
+    ['a structure that refers to itself', 'a101d81ca16161d81d00'],
+    ['an array claiming four billion items', 'a1019bffffffff00000000'],
+    ['nesting deeper than the stack', `a101${'81'.repeat(200_000)}00`],
+  ])('contains %s in the signed payload', async (_, hcertHex) => {
+    const head = cbor(
+      new Map<unknown, unknown>([
+        [1, 'BE'],
+        [4, 1_700_000_000],
+        [6, 1_600_000_000],
+      ]),
+    );
+    // The claims map grows by one entry: -260 followed by the raw hcert bytes.
+    const payloadBytes = Uint8Array.from([0xa4, ...head.subarray(1), 0x39, 0x01, 0x03, ...fromHex(hcertHex)]);
+    const code = await signedCode(await testSigner(), { payloadBytes });
+    const lenient = await emptyParser.parse(code, false);
+    expect(lenient.payload).toBeUndefined();
   });
 
   it('keeps a "__proto__" key as data', async () => {
