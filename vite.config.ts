@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './scripts/build-settings.ts';
 import { valueSetsPlugin } from './scripts/vite-plugin-value-sets.ts';
+import { verifyKeyPlugin } from './scripts/vite-plugin-verify-key.ts';
 
 // Build settings come from the environment (see scripts/build-settings.ts); they are injected
 // as compile-time constants so the built app carries no runtime configuration file.
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       valueSetsPlugin(),
+      verifyKeyPlugin(settings.verificationKeyFile),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

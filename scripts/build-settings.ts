@@ -16,6 +16,8 @@ export interface BuildSettings {
   buildNumber: number;
   /** Where crash records are uploaded once the user allows it; empty: they stay on the device. */
   crashEndpoint: string;
+  /** The public JWK that verifies every download; served as the asset "assets/key/verify.jwk". */
+  verificationKeyFile: string;
   defines: Record<string, string>;
 }
 
@@ -36,18 +38,54 @@ export function buildSettings(_mode: string): BuildSettings {
   }
   const buildNumber = Number(buildNumberText);
   const crashEndpoint = env.QV_CRASH_ENDPOINT ?? '';
+  const verificationKeyFile =
+    env.QV_VERIFY_JWK_FILE ?? dev.verificationKeyFile ?? join(devBackendDataDir, 'verify.jwk');
+  const suspension = suspensionSettings(env, dev);
   return {
     baseUrl,
     versionName,
     buildNumber,
     crashEndpoint,
+    verificationKeyFile,
     defines: {
       __QV_BASE_URL__: JSON.stringify(baseUrl),
       __QV_VERSION_NAME__: JSON.stringify(versionName),
       __QV_BUILD_NUMBER__: JSON.stringify(buildNumber),
       __QV_CRASH_ENDPOINT__: JSON.stringify(crashEndpoint),
+      __QV_SUSPENSION_CHUNK_KEY__: JSON.stringify(suspension.chunkKey),
+      __QV_SUSPENSION_PEPPER__: JSON.stringify(suspension.pepper),
+      __QV_SUSPENSION_SALT__: JSON.stringify(suspension.salt),
     },
   };
+}
+
+/**
+ * The suspension-list secrets: the chunk decryption key (a JWK text), the pepper and the salt (Base64 of
+ * five bytes). Empty when neither the environment nor the development backend gives them. Errors never
+ * quote a value: these are secrets.
+ */
+function suspensionSettings(
+  env: NodeJS.ProcessEnv,
+  dev: Record<string, string>,
+): { chunkKey: string; pepper: string; salt: string } {
+  const chunkKey = env.QV_SUSPENSION_CHUNK_KEY ?? dev.suspensionChunkKey ?? '';
+  const pepper = env.QV_SUSPENSION_PEPPER ?? dev.suspensionPepper ?? '';
+  const salt = env.QV_SUSPENSION_SALT ?? dev.suspensionSalt ?? '';
+  if (chunkKey !== '') {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(chunkKey);
+    } catch {
+      parsed = undefined;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Error('QV_SUSPENSION_CHUNK_KEY must be the text of one JSON Web Key');
+    }
+  }
+  if (salt !== '' && !/^[A-Za-z0-9+/]{7}=$/.test(salt)) {
+    throw new Error('QV_SUSPENSION_SALT must be the Base64 text of 5 bytes (8 characters)');
+  }
+  return { chunkKey, pepper, salt };
 }
 
 function readPackageVersion(): string {
