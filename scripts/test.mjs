@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['static checks', 'npx', ['tsc', '--noEmit']],
   ['lint and format', 'npx', ['biome', 'check', '.']],
+  // The app build and the tests take the verification key and suspension-list settings from these keys.
+  ['development backend keys', 'npx', ['tsx', 'dev-backend/cli.ts', 'init']],
   ['unit, component and browser tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
