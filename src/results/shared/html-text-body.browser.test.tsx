@@ -1,0 +1,112 @@
+import { act, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppLogger, installAppLogger, SilentLogger } from '../../app/logging';
+import { setUrlLauncher } from '../../app/open-url';
+import { AppTestScope, type Rendered, renderInDocument } from '../../app/test-scope';
+import { HtmlTextBody, sanitizeHtml } from './html-text-body';
+
+class CapturingLogger extends SilentLogger implements AppLogger {
+  readonly errors: { message: string; error: unknown }[] = [];
+  override error(message: string, error?: unknown): void {
+    this.errors.push({ message, error });
+  }
+}
+
+let view: Rendered | undefined;
+afterEach(async () => {
+  await view?.unmount();
+  view = undefined;
+  setUrlLauncher();
+  installAppLogger(undefined);
+});
+
+async function show(node: ReactNode) {
+  view = await renderInDocument(<AppTestScope>{node}</AppTestScope>);
+  return view.container;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<p>ok<script>alert(1)</script></p>', '<p>ok</p>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['<iframe src="https://example.org"></iframe>b', 'b'],
+    ['<p>Valid <b>until</b> <a href="https://example.org/x">here</a></p>', null],
+  ])('%s', (html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected ?? html);
+  });
+});
+
+describe('HtmlTextBody', () => {
+  function launcher(outcome: 'open' | 'decline' | 'fail') {
+    const launched: string[] = [];
+    setUrlLauncher({
+      launch(url) {
+        launched.push(url.href);
+        if (outcome === 'fail') throw new Error('launcher broke');
+        return outcome === 'open';
+      },
+    });
+    return launched;
+  }
+
+  async function tap(selector: string) {
+    const element = view!.container.querySelector<HTMLElement>(selector)!;
+    let event: MouseEvent | undefined;
+    await act(async () => {
+      event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      element.dispatchEvent(event);
+    });
+    return event!;
+  }
+
+  it('shows the sanitised HTML in the body style of the primary text colour', async () => {
+    const container = await show(<HtmlTextBody html={'<p onclick="x()">Rule <b>text</b></p>'} />);
+    const body = container.querySelector<HTMLElement>('.qv-html-text-body')!;
+    expect(body.innerHTML).toBe('<p>Rule <b>text</b></p>');
+    const paragraph = getComputedStyle(body.querySelector('p')!);
+    expect([paragraph.color, paragraph.fontSize, paragraph.fontWeight, paragraph.paddingTop]).toEqual([
+      'rgb(18, 35, 51)',
+      '16px',
+      '400',
+      '0px',
+    ]);
+    expect(getComputedStyle(body).marginTop).toBe('0px');
+  });
+
+  it('opens a tapped link through the URL opener and keeps the app where it is', async () => {
+    const launched = launcher('open');
+    await show(<HtmlTextBody html={'<a href="https://example.org/rules">more</a>'} />);
+    const event = await tap('a');
+    expect(launched).toEqual(['https://example.org/rules']);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['fails', 'fail', 1],
+    ['only declines', 'decline', 0],
+  ] as const)(
+    'when the launcher %s, logs "error while opening url" %d time(s)',
+    async (_t, outcome, logged) => {
+      const logger = new CapturingLogger();
+      installAppLogger(logger);
+      launcher(outcome);
+      await show(<HtmlTextBody html={'<a href="https://example.org/">x</a>'} />);
+      await tap('a');
+      expect(logger.errors.map((e) => e.message)).toEqual(
+        logged ? ['[HtmlTextBody] error while opening url'] : [],
+      );
+    },
+  );
+
+  it.each([
+    ['a link without address', '<a>x</a>', true],
+    ['a link when links are not handled', '<a href="https://example.org/">x</a>', false],
+  ])('does nothing for %s', async (_t, html, handleLinks) => {
+    const launched = launcher('open');
+    await show(<HtmlTextBody html={html} handleLinks={handleLinks} />);
+    await tap('a');
+    expect(launched).toEqual([]);
+  });
+});
