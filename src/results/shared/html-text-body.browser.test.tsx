@@ -5,9 +5,16 @@ import { setUrlLauncher } from '../../app/open-url';
 import { AppTestScope, type Rendered, renderInDocument } from '../../app/test-scope';
 import { HtmlTextBody, sanitizeHtml } from './html-text-body';
 
-class CapturingLogger extends SilentLogger implements AppLogger {
+class CapturingLogger implements AppLogger {
   readonly errors: { message: string; error: unknown }[] = [];
-  override error(message: string, error?: unknown): void {
+  private readonly silent = new SilentLogger();
+  verbose = this.silent.verbose;
+  debug = this.silent.debug;
+  warning = this.silent.warning;
+  logRequest = this.silent.logRequest;
+  logResponse = this.silent.logResponse;
+  logNetworkError = this.silent.logNetworkError;
+  error(message: string, error?: unknown): void {
     this.errors.push({ message, error });
   }
 }
