@@ -1,7 +1,13 @@
-import { createRoot } from 'react-dom/client';
+// The browser entry point: install the platform layers that exist in every build, then start the app.
+import { registerSW } from 'virtual:pwa-register';
+import { main } from './app/startup';
+import { registerDefaultHosts } from './platform/channels';
+import { setCrashReporter } from './platform/crash';
+import { CrashStore } from './platform/crash-store';
 
-function App() {
-  return <div data-testid="root-view" />;
-}
+setCrashReporter(new CrashStore({ endpoint: __QV_CRASH_ENDPOINT__ }));
+registerDefaultHosts();
+// The service worker precaches the app so that it starts offline after the first visit.
+registerSW({ immediate: true });
 
-createRoot(document.getElementById('root')!).render(<App />);
+void main();
