@@ -35,6 +35,12 @@ export class AdminClient {
     return this.post('suspension-list', { ...options });
   }
 
+  /** Names of the current suspension-list chunks, each served at "lorem/" + name. */
+  async chunkNames(): Promise<string[]> {
+    const response = await this.call('GET', 'suspension-list');
+    return ((await response.json()) as { chunks: string[] }).chunks;
+  }
+
   /** Replaces the signed JSON of any other download (trust list, rule files, value sets). */
   setDocument(path: string, json: unknown): Promise<void> {
     return this.post('documents', { path, json });

@@ -195,6 +195,7 @@ describe('admin switches', () => {
     await backend.admin.setSuspensionList({ identifiers: [extra], suspendDemo: false, filler: 0 });
     const after = (await download(ENDPOINTS.SUSPENSION_LIST)) as string[];
     expect(after).toHaveLength(1);
+    expect(await backend.admin.chunkNames()).toEqual(after);
     expect(before).not.toContain(after[0]);
     expect((await get(`lorem/${before[0]}`)).status).toBe(404);
     const hashes = await decryptChunk(await (await get(`lorem/${after[0]}`)).text());

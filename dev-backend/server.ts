@@ -284,6 +284,14 @@ async function admin(
   if (path === 'admin/demo-certificates' && request.method === 'GET') {
     return send(response, 200, { 'Content-Type': 'application/json' }, JSON.stringify(state.demo));
   }
+  if (path === 'admin/suspension-list' && request.method === 'GET') {
+    return send(
+      response,
+      200,
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ chunks: state.chunkNames() }),
+    );
+  }
   if (request.method !== 'POST' && request.method !== 'DELETE') return send(response, 405, {}, '');
   if (request.method === 'POST' && !String(request.headers['content-type']).startsWith('application/json')) {
     return send(response, 415, {}, 'Send JSON');
