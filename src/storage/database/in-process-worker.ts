@@ -1,0 +1,55 @@
+// Where no Web Worker exists (Node: tests and tools), the database worker's logic runs in-process over a
+// memory file system that lasts as long as the process, so a closed and reopened database keeps its rows.
+
+import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
+import type { DatabaseWorkerHandle } from './database-client';
+import type { DatabaseWorkerRequest } from './database-protocol';
+import { runDatabaseWorker } from './database-server';
+import { openSqlCipherFile } from './sqlite-engine';
+import { createCipherVfs, loadSqliteModule } from './sqlite-module';
+
+const VFS_NAME = 'memory-documents';
+let vfs: Promise<MemoryVFS> | undefined;
+
+function memoryVfs(): Promise<MemoryVFS> {
+  vfs ??= (async () => {
+    const loaded = await loadSqliteModule();
+    const memory = new MemoryVFS(VFS_NAME, loaded.module as object);
+    await memory.isReady();
+    loaded.sqlite3.vfs_register(memory, false);
+    createCipherVfs(loaded, VFS_NAME);
+    return memory;
+  })();
+  return vfs;
+}
+
+export function startInProcessDatabaseWorker(): DatabaseWorkerHandle {
+  let terminated = false;
+  return {
+    postMessage(message: DatabaseWorkerRequest) {
+      void runDatabaseWorker(message, async (path, key) => {
+        await memoryVfs();
+        if (terminated) throw new Error('The worker was terminated');
+        return openSqlCipherFile(await loadSqliteModule(), VFS_NAME, path, key);
+      });
+    },
+    addEventListener() {},
+    terminate() {
+      terminated = true;
+    },
+  };
+}
+
+/** The stored bytes of a database file of the in-process worker, for checking what reaches the disk. */
+export async function inProcessDatabaseFileBytes(path: string): Promise<Uint8Array | undefined> {
+  const memory = await memoryVfs();
+  const file = memory.mapNameToFile.get(new URL(path, 'file://').pathname) as
+    | { data: ArrayBuffer; size: number }
+    | undefined;
+  return file && new Uint8Array(file.data, 0, file.size);
+}
+
+/** Forgets a database file of the in-process worker (a fresh installation). */
+export async function deleteInProcessDatabaseFile(path: string): Promise<void> {
+  (await memoryVfs()).mapNameToFile.delete(new URL(path, 'file://').pathname);
+}

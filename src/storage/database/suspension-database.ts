@@ -1,0 +1,259 @@
+// The suspension-list database: two tables of the same shape, one hash per row, with no key or index,
+// so the same hash may stand in several rows. The schema version lives in SQLite's user version.
+
+import { appLogger } from '../../app/logging';
+import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
+
+export const SCHEMA_VERSION = 1;
+
+export interface ColumnDescription {
+  readonly name: string;
+  readonly type: 'TEXT';
+  readonly nullable: false;
+}
+
+const hashColumn: ColumnDescription = { name: 'hash', type: 'TEXT', nullable: false };
+
+/** A row of "db_suspension_list_table". */
+export class DbSuspensionList {
+  constructor(readonly hash: string) {}
+
+  static fromRow(row: SqlRow, prefix?: string): DbSuspensionList {
+    return new DbSuspensionList(readHash(row, prefix));
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DbSuspensionList && other.constructor === DbSuspensionList && other.hash === this.hash
+    );
+  }
+
+  toJson(): { hash: string } {
+    return { hash: this.hash };
+  }
+
+  toString(): string {
+    return `DbSuspensionList(hash: ${this.hash})`;
+  }
+}
+
+/** A row of "db_suspension_list2_table". */
+export class DbSuspensionList2 {
+  constructor(readonly hash: string) {}
+
+  static fromRow(row: SqlRow, prefix?: string): DbSuspensionList2 {
+    return new DbSuspensionList2(readHash(row, prefix));
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DbSuspensionList2 &&
+      other.constructor === DbSuspensionList2 &&
+      other.hash === this.hash
+    );
+  }
+
+  toJson(): { hash: string } {
+    return { hash: this.hash };
+  }
+
+  toString(): string {
+    return `DbSuspensionList2(hash: ${this.hash})`;
+  }
+}
+
+function readHash(row: SqlRow, prefix: string | undefined): string {
+  const column = prefix ? `${prefix}.hash` : 'hash';
+  const value = row[column];
+  if (value === undefined || value === null) throw new TypeError(`Row has no value for the column ${column}`);
+  if (typeof value !== 'string') throw new TypeError(`The column ${column} holds no text`);
+  return value;
+}
+
+/** The description of one hash table: its SQL name, its columns and how a result row becomes a row object. */
+export abstract class SuspensionTable<Row> {
+  readonly $columns: readonly ColumnDescription[] = [hashColumn];
+  readonly columnsByName: ReadonlyMap<string, ColumnDescription> = new Map([[hashColumn.name, hashColumn]]);
+  readonly $primaryKey: ReadonlySet<ColumnDescription> = new Set();
+
+  abstract readonly actualTableName: string;
+  abstract map(row: SqlRow, tablePrefix?: string): Row;
+
+  get createStatement(): string {
+    const columns = this.$columns
+      .map((c) => `${c.name} ${c.type}${c.nullable ? '' : ' NOT NULL'}`)
+      .join(', ');
+    return `CREATE TABLE IF NOT EXISTS ${this.actualTableName} (${columns});`;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SuspensionTable &&
+      other.constructor === this.constructor &&
+      other.actualTableName === this.actualTableName
+    );
+  }
+}
+
+export class DbSuspensionListTable extends SuspensionTable<DbSuspensionList> {
+  readonly actualTableName = 'db_suspension_list_table';
+  map(row: SqlRow, tablePrefix?: string): DbSuspensionList {
+    return DbSuspensionList.fromRow(row, tablePrefix);
+  }
+}
+
+export class DbSuspensionList2Table extends SuspensionTable<DbSuspensionList2> {
+  readonly actualTableName = 'db_suspension_list2_table';
+  map(row: SqlRow, tablePrefix?: string): DbSuspensionList2 {
+    return DbSuspensionList2.fromRow(row, tablePrefix);
+  }
+}
+
+/** A single-row read found more than one row. */
+export class TooManyRowsError extends Error {
+  override readonly name = 'TooManyRowsError';
+  constructor() {
+    super('Expected exactly one result, but found more than one');
+  }
+}
+
+export interface Migrator {
+  createAll(): Promise<void>;
+}
+
+export interface MigrationStrategy {
+  onCreate(migrator: Migrator): Promise<void>;
+  onUpgrade(migrator: Migrator, from: number, to: number): Promise<void>;
+}
+
+export class SuspensionDatabase {
+  readonly schemaVersion = SCHEMA_VERSION;
+  private table1: DbSuspensionListTable | undefined;
+  private table2: DbSuspensionList2Table | undefined;
+  private opening: Promise<void> | undefined;
+
+  constructor(readonly connection: SqlConnection) {}
+
+  get dbSuspensionListTable(): DbSuspensionListTable {
+    this.table1 ??= new DbSuspensionListTable();
+    return this.table1;
+  }
+
+  get dbSuspensionList2Table(): DbSuspensionList2Table {
+    this.table2 ??= new DbSuspensionList2Table();
+    return this.table2;
+  }
+
+  get allTables(): readonly SuspensionTable<unknown>[] {
+    return [this.dbSuspensionListTable, this.dbSuspensionList2Table];
+  }
+
+  get migration(): MigrationStrategy {
+    return {
+      onCreate: (migrator) => migrator.createAll(),
+      onUpgrade: async (_migrator, from, to) => {
+        appLogger().debug(`Migration from ${from} to ${to}`);
+      },
+    };
+  }
+
+  async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    await this.ensureOpen();
+    await this.connection.execute(sql, args);
+  }
+
+  async select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    await this.ensureOpen();
+    return this.connection.select(sql, args);
+  }
+
+  /** Rows of a read that may give one row at most; undefined when it gives none. */
+  async selectSingleOrNull<Row>(
+    table: SuspensionTable<Row>,
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<Row | undefined> {
+    const rows = await this.select(sql, args);
+    if (rows.length > 1) throw new TooManyRowsError();
+    const row = rows[0];
+    return row === undefined ? undefined : table.map(row);
+  }
+
+  // The schema is brought up to date before the first statement of the connection reaches the file.
+  // A failed opening (a wrong key) is tried again by the next statement, which fails the same way.
+  private ensureOpen(): Promise<void> {
+    this.opening ??= this.migrate().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async migrate(): Promise<void> {
+    const rows = await this.connection.select('PRAGMA user_version;');
+    const stored = Number(rows[0]?.user_version ?? 0);
+    if (stored === this.schemaVersion) return;
+    const migrator: Migrator = {
+      createAll: async () => {
+        for (const table of this.allTables) await this.connection.execute(table.createStatement);
+      },
+    };
+    if (stored === 0) {
+      await this.migration.onCreate(migrator);
+      await this.connection.execute(`PRAGMA user_version = ${this.schemaVersion};`);
+      return;
+    }
+    await this.connection.execute('BEGIN;');
+    try {
+      await this.migration.onUpgrade(migrator, stored, this.schemaVersion);
+      await this.connection.execute(`PRAGMA user_version = ${this.schemaVersion};`);
+      await this.connection.execute('COMMIT;');
+    } catch (error) {
+      await this.connection.execute('ROLLBACK;').catch(() => {});
+      throw error;
+    }
+  }
+}
+
+/** Statements on one of the two hash tables; never touches the other. */
+abstract class SuspensionListDaoBase<Row> {
+  constructor(readonly db: SuspensionDatabase) {}
+
+  protected abstract get table(): SuspensionTable<Row>;
+
+  async deleteAll(): Promise<void> {
+    await this.db.execute(`DELETE FROM ${this.table.actualTableName};`);
+  }
+
+  /**
+   * One INSERT with a placeholder per hash, so a chunk is stored (or fails) as a whole. More hashes than
+   * SQLite's host-parameter limit fail the call; an empty collection stores nothing and runs nothing.
+   */
+  async insertHashes(hashes: Iterable<string>): Promise<void> {
+    const values = [...hashes];
+    if (values.length === 0) return;
+    const placeholders = values.map(() => '(?)').join(',');
+    await this.db.execute(`INSERT INTO ${this.table.actualTableName} (hash) VALUES ${placeholders}`, values);
+  }
+
+  async contains(hash: string): Promise<boolean> {
+    const row = await this.db.selectSingleOrNull(
+      this.table,
+      `SELECT * FROM ${this.table.actualTableName} WHERE hash = ?;`,
+      [hash],
+    );
+    return row !== undefined;
+  }
+}
+
+export class DbSuspensionListDao extends SuspensionListDaoBase<DbSuspensionList> {
+  protected get table(): DbSuspensionListTable {
+    return this.db.dbSuspensionListTable;
+  }
+}
+
+export class DbSuspensionList2Dao extends SuspensionListDaoBase<DbSuspensionList2> {
+  protected get table(): DbSuspensionList2Table {
+    return this.db.dbSuspensionList2Table;
+  }
+}
