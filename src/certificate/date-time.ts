@@ -34,6 +34,9 @@ export interface DateTimeParts {
   readonly microsecond?: number;
 }
 
+type Fields = readonly [number, number, number, number, number, number, number];
+const fieldsCache = new WeakMap<DateTime, Fields>();
+
 export class DateTime {
   private constructor(
     /** Milliseconds since the epoch (whole). */
@@ -141,26 +144,56 @@ export class DateTime {
     return new Date(this.millisecondsSinceEpoch);
   }
 
+  // The calendar fields in the value's own zone, worked out once (local-time look-ups are not cheap) and
+  // kept outside the object, so that two equal values still look alike to structural comparisons.
+  private get fields(): Fields {
+    let fields = fieldsCache.get(this);
+    if (!fields) {
+      const d = this.date;
+      fields = this.isUtc
+        ? [
+            d.getUTCFullYear(),
+            d.getUTCMonth() + 1,
+            d.getUTCDate(),
+            d.getUTCHours(),
+            d.getUTCMinutes(),
+            d.getUTCSeconds(),
+            d.getUTCMilliseconds(),
+          ]
+        : [
+            d.getFullYear(),
+            d.getMonth() + 1,
+            d.getDate(),
+            d.getHours(),
+            d.getMinutes(),
+            d.getSeconds(),
+            d.getMilliseconds(),
+          ];
+      fieldsCache.set(this, fields);
+    }
+    return fields;
+  }
+
   get year(): number {
-    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+    return this.fields[0];
   }
   get month(): number {
-    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+    return this.fields[1];
   }
   get day(): number {
-    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+    return this.fields[2];
   }
   get hour(): number {
-    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+    return this.fields[3];
   }
   get minute(): number {
-    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+    return this.fields[4];
   }
   get second(): number {
-    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+    return this.fields[5];
   }
   get millisecond(): number {
-    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+    return this.fields[6];
   }
 
   toUtc(): DateTime {
