@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFlavorConfig, FlavorConfig } from '../../app/flavor';
+import { openEncryptedDatabase } from './database-client';
+import { DATABASE_POOL_DIRECTORY } from './database-protocol';
+import { createInMemoryDatabase } from './in-memory-database';
+import { DatabaseWorkerError, type SqlConnection } from './sql-connection';
+import { DbSuspensionList2Dao, DbSuspensionListDao, SuspensionDatabase } from './suspension-database';
+
+const KEY = '0d5e1f7a-2b3c-4d8e-9f10-a1b2c3d4e5f6';
+const OTHER_KEY = '0d5e1f7a-2b3c-4d8e-9f10-a1b2c3d4e5f7';
+const file = { path: 'db.sqlite' };
+const HASH = 'pX3bK9vQ2mN7cL0zR5tY8wE1uI4oA6sD9fG2hJ5kL7M=';
+
+const opened: SqlConnection[] = [];
+async function open(key = KEY) {
+  const connection = await openEncryptedDatabase(file, { getOrCreateKey: async () => key });
+  opened.push(connection);
+  const db = new SuspensionDatabase(connection);
+  return { connection, first: new DbSuspensionListDao(db), second: new DbSuspensionList2Dao(db) };
+}
+
+async function poolFileText(): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const pool = await root.getDirectoryHandle(DATABASE_POOL_DIRECTORY);
+  let text = '';
+  // @ts-expect-error: the async iterator of directory handles is missing from TypeScript's DOM types
+  for await (const handle of pool.values() as AsyncIterable<FileSystemHandle>) {
+    if (handle.kind !== 'file') continue;
+    const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+    text += new TextDecoder('latin1').decode(bytes);
+  }
+  return text;
+}
+
+beforeEach(async () => {
+  FlavorConfig.clearForTests();
+  createFlavorConfig();
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(DATABASE_POOL_DIRECTORY, { recursive: true }).catch(() => {});
+});
+
+afterEach(async () => {
+  for (const connection of opened.splice(0)) await connection.close().catch(() => {});
+  FlavorConfig.clearForTests();
+});
+
+describe('the encrypted database in its worker', () => {
+  it('writes only encrypted bytes to OPFS and keeps its rows across a reopened worker', async () => {
+    const first = await open();
+    await first.first.insertHashes([HASH, 'second-hash']);
+    await first.second.insertHashes(['other-table-hash']);
+    await first.connection.close();
+
+    const text = await poolFileText();
+    expect(text.length).toBeGreaterThan(8192);
+    expect(text).not.toContain('SQLite format 3');
+    expect(text).not.toContain(HASH);
+    expect(text).not.toContain('db_suspension_list_table');
+
+    const second = await open();
+    expect(await second.first.contains(HASH)).toBe(true);
+    expect(await second.first.contains('other-table-hash')).toBe(false);
+    expect(await second.second.contains('other-table-hash')).toBe(true);
+  });
+
+  it('fails the first statement with a wrong key', async () => {
+    const first = await open();
+    await first.first.insertHashes([HASH]);
+    await first.connection.close();
+
+    const wrong = await open(OTHER_KEY);
+    await expect(wrong.first.contains(HASH)).rejects.toMatchObject({
+      message: 'file is not a database',
+      code: 26,
+    });
+  });
+
+  it('fails the opening when the worker cannot run', async () => {
+    const broken = URL.createObjectURL(
+      new Blob(['throw new Error("broken worker")'], { type: 'text/javascript' }),
+    );
+    const failure = await openEncryptedDatabase(
+      file,
+      { getOrCreateKey: async () => KEY },
+      { startWorker: () => new Worker(broken, { type: 'module' }) },
+    ).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseWorkerError);
+    expect(String(failure)).toMatch(/failed before it answered/);
+  });
+
+  it('runs the in-memory database on this thread', async () => {
+    const dao = new DbSuspensionListDao(new SuspensionDatabase(createInMemoryDatabase()));
+    await dao.insertHashes([HASH]);
+    expect(await dao.contains(HASH)).toBe(true);
+  });
+});
