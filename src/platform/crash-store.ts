@@ -326,11 +326,14 @@ export function scrubText(text: string): string {
 }
 
 // Stack frames and file paths are long too; opaque data differs by being one long run of hex or
-// Base45 characters, or by a long piece between separators that mixes both cases with digits.
+// Base45 characters, or by a long piece between separators that mixes both cases with digits,
+// padding or more capitals than a type name has.
 function looksOpaque(run: string): boolean {
   if (/^[0-9a-fA-F]+$/.test(run)) return true;
   if (/^[0-9A-Z $%*+\-./:]+$/.test(run) && /[0-9]/.test(run) && /[A-Z]/.test(run)) return true;
-  return run
-    .split(/[/.:]/)
-    .some((piece) => piece.length >= 20 && /[a-z]/.test(piece) && /[A-Z]/.test(piece) && /[0-9]/.test(piece));
+  return run.split(/[/.:]/).some((piece) => {
+    if (piece.length < 20 || !/[a-z]/.test(piece) || !/[A-Z]/.test(piece)) return false;
+    const capitals = piece.replace(/[^A-Z]/g, '').length;
+    return /[0-9+=]/.test(piece) || capitals / piece.length >= 0.3;
+  });
 }

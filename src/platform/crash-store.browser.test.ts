@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setCrashReporter } from './crash';
+import { CrashStore, type CrashStoreOptions, scrubText, setCrashCollectionEnabled } from './crash-store';
+
+const stores: CrashStore[] = [];
+let dbCounter = 0;
+
+function openStore(options: CrashStoreOptions = {}): CrashStore {
+  const store = new CrashStore({
+    databaseName: `crash-test-${Date.now()}-${dbCounter}`,
+    uploadDelayMs: 0,
+    ...options,
+  });
+  stores.push(store);
+  return store;
+}
+
+afterEach(async () => {
+  for (const s of stores.splice(0)) await s.close();
+  dbCounter++;
+});
+
+const okFetch = () =>
+  vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(null, { status: 204 }));
+
+describe('crash store in IndexedDB', () => {
+  it('keeps lines and non-fatal records across a reopen, oldest first', async () => {
+    const name = `crash-persist-${Date.now()}`;
+    const first = openStore({ databaseName: name });
+    await first.initialise();
+    await first.log('ROUTES: [splash]');
+    await first.recordError(new RangeError('bad value'), 'RangeError: bad value\n    at f (app.js:1:2)', {
+      reason: 'while loading',
+    });
+    await first.recordToolkitError({
+      error: new Error('render'),
+      context: 'while rendering',
+      information: ['at App'],
+    });
+    await first.close();
+
+    const second = openStore({ databaseName: name });
+    const records = await second.records();
+    expect(records.map((r) => r.kind)).toEqual(['log', 'error', 'toolkit']);
+    expect(records[0]).toMatchObject({ line: 'ROUTES: [splash]', fatal: false });
+    expect(records[1]).toMatchObject({
+      errorType: 'RangeError',
+      message: 'bad value',
+      reason: 'while loading',
+      stack: 'RangeError: bad value\n    at f (app.js:1:2)',
+    });
+    expect(records[2]).toMatchObject({
+      errorType: 'Error',
+      context: 'while rendering',
+      information: ['at App'],
+    });
+  });
+
+  it('drops the oldest records beyond its capacity', async () => {
+    const store = openStore({ capacity: 3 });
+    for (let i = 1; i <= 5; i++) await store.log(`line ${i}`);
+    expect((await store.records()).map((r) => r.line)).toEqual(['line 3', 'line 4', 'line 5']);
+  });
+
+  it('uploads nothing while collection is off, even with an endpoint', async () => {
+    const fetch = okFetch();
+    const store = openStore({ endpoint: 'https://crash.example/records', fetch });
+    await store.initialise();
+    expect(store.isCollectionEnabled).toBe(false);
+    await store.log('kept on the device');
+    await expect(store.upload()).resolves.toBe(0);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await store.records()).toHaveLength(1);
+  });
+
+  it('uploads nothing without an endpoint, even with collection on', async () => {
+    const fetch = okFetch();
+    const store = openStore({ fetch });
+    await store.setCollectionEnabled(true);
+    await store.log('kept on the device');
+    await expect(store.upload()).resolves.toBe(0);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('after consent uploads what is kept and removes what the endpoint accepted', async () => {
+    const fetch = okFetch();
+    const name = `crash-consent-${Date.now()}`;
+    const store = openStore({ databaseName: name, endpoint: 'https://crash.example/records', fetch });
+    await store.initialise();
+    await store.log('before consent');
+    setCrashReporter(store);
+    await setCrashCollectionEnabled(true);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(url).toBe('https://crash.example/records');
+    expect(JSON.parse(String(init?.body)).records).toMatchObject([{ kind: 'log', line: 'before consent' }]);
+    await vi.waitFor(async () => expect(await store.records()).toEqual([]));
+    await store.close();
+
+    // the answer is kept: a new start has collection on from its initialisation
+    const again = openStore({ databaseName: name });
+    await again.initialise();
+    expect(again.isCollectionEnabled).toBe(true);
+  });
+
+  it('keeps the records when the upload fails', async () => {
+    const fetch = vi.fn(async () => new Response('no', { status: 503 }));
+    const store = openStore({ endpoint: 'https://crash.example/records', fetch, uploadDelayMs: 60_000 });
+    await store.setCollectionEnabled(true);
+    await store.log('retry me');
+    await expect(store.upload()).resolves.toBe(0);
+    expect(await store.records()).toHaveLength(1);
+  });
+
+  it('scrubs QR text, certificate data and keys before anything is stored', async () => {
+    const store = openStore();
+    const qr = 'HC1:6BFOXN*TS0BI$ZD.P9UOL97O4-2HH77HRM3DSPTLRR+%3.ABD:3';
+    const key = '3f2a9c1e-7b4d-4e8f-9a6b-1c2d3e4f5a6b';
+    const jws = 'eyJhbGciOiJFUzI1NiJ9.eyJzdWIiOiIxMjM0In0.c2lnbmF0dXJlLWJ5dGVz';
+    await store.log(`Scanned ${qr}`);
+    await store.recordError(new Error(`PRAGMA key='${key}' failed for ${jws}`), undefined, {
+      information: [
+        '{"nam":{"fn":"Mustermann","gn":"Erika"},"dob":"1964-08-12","ci":"URN:UVCI:01:BE:ABC123#4"}',
+      ],
+    });
+    const text = JSON.stringify(await store.records());
+    for (const secret of ['6BFOXN', key, jws, 'Mustermann', 'Erika', '1964-08-12', 'ABC123']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('HC1:<redacted>');
+  });
+});
+
+describe('scrubText', () => {
+  it.each([
+    ['Failed to precache', 'Failed to precache'],
+    ['Error for: http://localhost:8787', 'Error for: http://localhost:8787'],
+    [
+      '    at ScanViewModel.onScan (http://localhost:4173/assets/index-Clca47dL.js:12:345)',
+      '    at ScanViewModel.onScan (http://localhost:4173/assets/index-Clca47dL.js:12:345)',
+    ],
+    ['ROUTES: [splash, scan-qr-code]', 'ROUTES: [splash, scan-qr-code]'],
+    ['kid dGhpcyBpcyBhIGtleSBpZGVudGlmaWVyIHRoYXQ=', 'kid <redacted data>'],
+    ['hash 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08', 'hash <redacted data>'],
+    ['-----BEGIN PRIVATE KEY-----\nMIGHAgEAMBMGByqGSM49\n-----END PRIVATE KEY-----', '<redacted pem>'],
+    ['{"kty":"oct","k":"c2VjcmV0"}', '{"kty":"oct","k":"<redacted>"}'],
+  ])('%j becomes %j', (input, expected) => {
+    expect(scrubText(input)).toBe(expected);
+  });
+});
