@@ -8,49 +8,15 @@ import {
   readRemoteConfigDocument,
   TranslatedText,
 } from './remote-config';
+import { remoteConfigDocument, text } from './remote-config.fixture';
 
-const text = (word: string) => ({ nl: `${word}-nl`, en: `${word}-en`, fr: `${word}-fr`, de: `${word}-de` });
-
-/** A complete document: configuration and flags side by side at the top level. */
-function document(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    showAnnouncement: true,
-    announcementTitle: text('title'),
-    announcementMessage: text('message'),
-    unsupportedVersionTitle: text('unsupported'),
-    unsupportedVersionMessage: text('update'),
-    privacyUrl: text('https://example.org/privacy'),
-    testValidity: [
-      { type: 'LP6464-4', duration: 48 },
-      { type: 'LP217198-3', duration: 24 },
-    ],
-    minimumBuild: { ios: 120, android: 121 },
-    latestBuild: { ios: 150, android: 151 },
-    overriddenTranslations: { zebra: text('z'), apple: text('a') },
-    latestVersionLink: { ios: 'https://apps.example/ios', android: 'https://apps.example/android' },
-    announcementSeq: 4,
-    reviewBuild: { ios: 1, android: 2 },
-    whatsNew: [{ id: 2, minimumBuild: { ios: 140, android: 141 }, title: text('t'), description: text('d') }],
-    showProgress: true,
-    suspensionListUpdateHour: 5,
-    allowSwitchingCamera: true,
-    scanRulesBeInfo: text('be'),
-    scanModeValidateCertificateEnabled: false,
-    suspensionEnabled: false,
-    scanModeValidateBEEnabled: true,
-    forceCstOnStartup: false,
-    showBEDetail: true,
-    ...overrides,
-  };
-}
-
-const configKeys = Object.keys(document()).slice(0, 16);
+const configKeys = Object.keys(remoteConfigDocument()).slice(0, 16);
 
 afterEach(() => RemoteConfigState.resetForTesting());
 
 describe('RemoteConfig', () => {
   it('reads every field and writes the same shape back', () => {
-    const json = document();
+    const json = remoteConfigDocument();
     const config = RemoteConfig.fromJson(json);
     expect(config.testValidity[0]?.duration).toBe(48);
     expect([...config.overriddenTranslations.keys()]).toEqual(['zebra', 'apple']);
@@ -70,7 +36,7 @@ describe('RemoteConfig', () => {
       'suspensionListUpdateHour',
     ];
     for (const value of [undefined, null]) {
-      const json = document(Object.fromEntries(optional.map((k) => [k, value])));
+      const json = remoteConfigDocument(Object.fromEntries(optional.map((k) => [k, value])));
       const config = RemoteConfig.fromJson(json);
       for (const key of optional) expect(config[key as keyof RemoteConfig]).toBeUndefined();
       expect(Object.keys(config.toJson())).toEqual(configKeys.slice(0, 11));
@@ -79,7 +45,7 @@ describe('RemoteConfig', () => {
 
   it('reads empty lists and an empty translation map', () => {
     const config = RemoteConfig.fromJson(
-      document({ testValidity: [], overriddenTranslations: {}, whatsNew: [] }),
+      remoteConfigDocument({ testValidity: [], overriddenTranslations: {}, whatsNew: [] }),
     );
     expect(config.testValidity).toEqual([]);
     expect(config.overriddenTranslations.size).toBe(0);
@@ -87,7 +53,7 @@ describe('RemoteConfig', () => {
   });
 
   it('names every missing required key at once', () => {
-    const json = document();
+    const json = remoteConfigDocument();
     delete json.latestVersionLink;
     delete json.privacyUrl;
     expect(() => RemoteConfig.fromJson(json)).toThrow(
@@ -107,32 +73,32 @@ describe('RemoteConfig', () => {
     ['whatsNew', {}],
     ['latestVersionLink', { ios: 1, android: 'x' }],
   ])('fails on %s holding %j', (key, value) => {
-    expect(() => RemoteConfig.fromJson(document({ [key]: value }))).toThrow(JsonTypeError);
+    expect(() => RemoteConfig.fromJson(remoteConfigDocument({ [key]: value }))).toThrow(JsonTypeError);
   });
 
   it('reports a missing key of a nested model', () => {
-    expect(() => RemoteConfig.fromJson(document({ announcementTitle: { nl: '', en: '' } }))).toThrow(
-      'Required keys are missing: fr, de.',
-    );
+    expect(() =>
+      RemoteConfig.fromJson(remoteConfigDocument({ announcementTitle: { nl: '', en: '' } })),
+    ).toThrow('Required keys are missing: fr, de.');
   });
 });
 
 describe('FeatureFlags', () => {
   it('reads the seven flags from the top level and writes them back', () => {
-    const flags = FeatureFlags.fromJson(document());
+    const flags = FeatureFlags.fromJson(remoteConfigDocument());
     expect(flags.scanModeValidateBEEnabled).toBe(true);
     expect(flags.suspensionEnabled).toBe(false);
     expect(flags.toJson()).toEqual(
       Object.fromEntries(
-        Object.keys(document())
+        Object.keys(remoteConfigDocument())
           .slice(16)
-          .map((k) => [k, document()[k]]),
+          .map((k) => [k, remoteConfigDocument()[k]]),
       ),
     );
   });
 
   it('requires every flag key', () => {
-    const json = document();
+    const json = remoteConfigDocument();
     delete json.showBEDetail;
     expect(() => FeatureFlags.fromJson(json)).toThrow(MissingJsonKeysError);
   });
@@ -171,7 +137,7 @@ describe('RemoteConfigState', () => {
   });
 
   it('makes a read document current as a whole', () => {
-    RemoteConfigState.replace(readRemoteConfigDocument(document()));
+    RemoteConfigState.replace(readRemoteConfigDocument(remoteConfigDocument()));
     expect(RemoteConfigState.current?.announcementSeq).toBe(4);
     expect(RemoteConfigState.featureFlags?.showBEDetail).toBe(true);
   });
@@ -180,9 +146,9 @@ describe('RemoteConfigState', () => {
     ['a configuration that does not read', { latestVersionLink: undefined }],
     ['flags that do not read', { suspensionEnabled: 'no' }],
   ])('keeps the previous values after %s', (_why, overrides) => {
-    RemoteConfigState.replace(readRemoteConfigDocument(document()));
+    RemoteConfigState.replace(readRemoteConfigDocument(remoteConfigDocument()));
     const before = [RemoteConfigState.current, RemoteConfigState.featureFlags];
-    const broken = document({ announcementSeq: 9, scanModeValidateBEEnabled: false });
+    const broken = remoteConfigDocument({ announcementSeq: 9, scanModeValidateBEEnabled: false });
     for (const [key, value] of Object.entries(overrides)) {
       if (value === undefined) delete broken[key];
       else broken[key] = value;
