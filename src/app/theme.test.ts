@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ThemeMode } from './enums';
+import { PlatformVersion } from './platform-version';
 import {
   AppTheme,
   androidPageTransition,
   cssColor,
-  detectDevicePlatform,
   fontFamilyFor,
   libraryThemeData,
   resetLibraryThemeDataForTests,
@@ -69,16 +69,6 @@ describe('AppTheme variants', () => {
 });
 
 describe('platform rules', () => {
-  it.each([
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 0, 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 5, 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0, 'android'],
-    ['Mozilla/5.0 (Linux; Android 13; TC21)', 5, 'android'],
-    ['Mozilla/5.0 (X11; Linux x86_64)', 0, 'android'],
-  ] as const)('%s with %d touch points is %s', (ua, touch, platform) => {
-    expect(detectDevicePlatform(ua, touch)).toBe(platform);
-  });
-
   it('picks the font by platform', () => {
     expect([fontFamilyFor('ios'), fontFamilyFor('android')]).toEqual(['.SF UI Display', 'OpenSans']);
   });
@@ -96,10 +86,11 @@ describe('platform rules', () => {
 
   it('builds the library theme data once, and not before the platform version is known', () => {
     resetLibraryThemeDataForTests();
-    expect(() => libraryThemeData()).toThrow(/platform version/);
-    const data = libraryThemeData({ androidSdkInt: 28, iosVersion: 0 });
+    PlatformVersion.clearForTests();
+    expect(() => libraryThemeData()).toThrow(/PlatformVersion.load/);
+    const data = libraryThemeData(() => ({ androidSdkInt: 28, iosVersion: 0 }));
     expect(data.pageTransitions).toEqual({ ios: 'cupertino', android: 'openUpwards' });
-    expect(libraryThemeData({ androidSdkInt: 33, iosVersion: 0 })).toBe(data);
+    expect(libraryThemeData(() => ({ androidSdkInt: 33, iosVersion: 0 }))).toBe(data);
     expect(cssColor(data.selectionHighlight)).toBe('rgba(163, 187, 255, 0.4)');
     resetLibraryThemeDataForTests();
   });

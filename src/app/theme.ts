@@ -2,19 +2,16 @@
 // transitions per platform, and the scope that hands the right variant to the screens and exposes it
 // to CSS as custom properties.
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import {
+  devicePlatform,
+  onTargetPlatformChange,
+  type TargetPlatform,
+  targetPlatform,
+} from '../platform/target-platform';
 import { ThemeMode } from './enums';
+import { PlatformVersion, type PlatformVersionNumbers } from './platform-version';
 
-export type TargetPlatform = 'android' | 'ios';
-
-/** The platform of this device: iPhone, iPad, iPod or a touch Mac is iOS, anything else Android. */
-export function detectDevicePlatform(
-  userAgent: string = globalThis.navigator?.userAgent ?? '',
-  maxTouchPoints: number = globalThis.navigator?.maxTouchPoints ?? 0,
-): TargetPlatform {
-  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
-  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'ios';
-  return 'android';
-}
+export type { TargetPlatform };
 
 /** A 32-bit ARGB colour value. */
 export type Argb = number;
@@ -236,13 +233,13 @@ export class AppTheme {
 
   /** The light variant, built on first use and kept for the process. */
   static get light(): AppTheme {
-    lightInstance ??= new AppTheme(false, fontFamilyFor(detectDevicePlatform()));
+    lightInstance ??= new AppTheme(false, fontFamilyFor(devicePlatform()));
     return lightInstance;
   }
 
   /** The dark variant, built on first use and kept for the process. */
   static get dark(): AppTheme {
-    darkInstance ??= new AppTheme(true, fontFamilyFor(detectDevicePlatform()));
+    darkInstance ??= new AppTheme(true, fontFamilyFor(devicePlatform()));
     return darkInstance;
   }
 
@@ -271,14 +268,8 @@ let darkInstance: AppTheme | undefined;
 
 export type PageTransitionKind = 'cupertino' | 'fadeUpwards' | 'openUpwards' | 'zoom';
 
-/** The operating-system version as start-up read it; 0 where it does not apply. */
-export interface PlatformVersionInfo {
-  readonly androidSdkInt: number;
-  readonly iosVersion: number;
-}
-
 /** The Android transition follows the OS version: an iOS version wins, then SDK 1-27, 28, the rest. */
-export function androidPageTransition(version: PlatformVersionInfo): PageTransitionKind {
+export function androidPageTransition(version: PlatformVersionNumbers): PageTransitionKind {
   if (version.iosVersion > 0) return 'cupertino';
   const sdk = version.androidSdkInt;
   if (sdk >= 1 && sdk <= 27) return 'fadeUpwards';
@@ -343,20 +334,23 @@ export interface LibraryThemeData {
 let libraryThemeDataInstance: LibraryThemeData | undefined;
 
 /**
- * Built on first use from the platform version read at start-up; the Android transition is fixed then.
- * `platformVersion` is required on that first call.
+ * Built on first use from the platform version read at start-up (which must have been loaded); the
+ * Android transition is fixed then. `platform` is the device's own; the root view replaces it by the
+ * debug override where one is set.
  */
-export function libraryThemeData(platformVersion?: PlatformVersionInfo): LibraryThemeData {
+export function libraryThemeData(
+  platformVersion: () => PlatformVersionNumbers = () => PlatformVersion.instance,
+): LibraryThemeData {
   if (!libraryThemeDataInstance) {
-    if (!platformVersion) throw new Error('The platform version must be loaded before the theme data');
-    const platform = detectDevicePlatform();
+    const version = platformVersion();
+    const platform = devicePlatform();
     libraryThemeDataInstance = Object.freeze({
       fontFamily: fontFamilyFor(platform),
       accent: 0xffa3bbff,
       selectionHighlight: 0x66a3bbff,
       transparent: 0x00000000,
       unselected: 0xffbcc9d6,
-      pageTransitions: Object.freeze({ ios: 'cupertino', android: androidPageTransition(platformVersion) }),
+      pageTransitions: Object.freeze({ ios: 'cupertino', android: androidPageTransition(version) }),
       platform,
     } satisfies LibraryThemeData);
   }
@@ -436,16 +430,22 @@ const ThemeScopeContext = createContext<ThemeScopeValue | null>(null);
 export interface ThemeScopeProps {
   /** The theme mode of the flavour configuration. */
   mode: ThemeMode;
-  /** The platform the screens follow: the device's own, or the debug override. */
-  platform: TargetPlatform;
+  /** The platform the screens follow; without one, the app's target platform, followed live. */
+  platform?: TargetPlatform | undefined;
   children?: ReactNode;
+}
+
+function useAppTargetPlatform(): TargetPlatform {
+  return useSyncExternalStore(onTargetPlatformChange, targetPlatform, targetPlatform);
 }
 
 /**
  * Provides the theme mode and target platform to the views below it, and the selected variant to CSS:
  * its custom properties, `color-scheme` and a `data-theme` attribute on a layout-neutral element.
  */
-export function ThemeScope({ mode, platform, children }: ThemeScopeProps): ReactNode {
+export function ThemeScope({ mode, platform: given, children }: ThemeScopeProps): ReactNode {
+  const followed = useAppTargetPlatform();
+  const platform = given ?? followed;
   const platformIsDark = usePlatformIsDark();
   const theme = AppTheme.select(mode, platformIsDark);
   return createElement(

@@ -1,5 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { RemoteConfigState, readRemoteConfigDocument } from '../network/remote-config';
+import { remoteConfigDocument } from '../network/remote-config.fixture';
+import { MemoryPreferences } from '../platform/preferences';
+import { PreferencesStore } from '../storage/preferences-store';
 import {
   type AssetBundle,
   Locale,
@@ -184,6 +188,13 @@ describe('LocaleStore', () => {
   it('reads an empty stored text as no locale', () => {
     expect(new LocaleStore(memoryPreferences({ locale: '' })).getLocale()).toBeUndefined();
   });
+
+  it('works over the app preference store', async () => {
+    const store = new LocaleStore(new PreferencesStore(new MemoryPreferences()));
+    expect(store.getLocale()).toBeUndefined();
+    await store.setLocale(new Locale('fr'));
+    expect(store.getLocale()?.toString()).toBe('fr');
+  });
 });
 
 describe('RemoteTranslationOverrides', () => {
@@ -196,23 +207,24 @@ describe('RemoteTranslationOverrides', () => {
     ['en', 'EN'],
     ['it', 'EN'],
   ])('gives the %s locale the %s text', async (code, expected) => {
-    const overrides = new RemoteTranslationOverrides(
-      { currentOverriddenTranslations: () => new Map([['key', text]]) },
-      () => ({ reloadTranslations() {} }),
-    );
+    const overrides = new RemoteTranslationOverrides(() => ({ reloadTranslations() {} }), {
+      currentOverriddenTranslations: () => new Map([['key', text]]),
+    });
     expect(await overrides.load(new Locale(code))).toEqual({ key: expected });
   });
 
-  it('gives no overrides without a current configuration', async () => {
-    const overrides = new RemoteTranslationOverrides({ currentOverriddenTranslations: () => null }, () => ({
-      reloadTranslations() {},
-    }));
+  it('reads the current remote configuration, and gives no overrides without one', async () => {
+    const overrides = new RemoteTranslationOverrides(() => ({ reloadTranslations() {} }));
+    RemoteConfigState.resetForTesting();
     expect(await overrides.load(new Locale('nl'))).toEqual({});
+    RemoteConfigState.replace(readRemoteConfigDocument(remoteConfigDocument()));
+    expect(await overrides.load(new Locale('fr'))).toEqual({ zebra: 'z-fr', apple: 'a-fr' });
+    RemoteConfigState.resetForTesting();
   });
 
   it('reload asks the app view model to reload its translations', async () => {
     let reloads = 0;
-    const overrides = new RemoteTranslationOverrides({ currentOverriddenTranslations: () => null }, () => ({
+    const overrides = new RemoteTranslationOverrides(() => ({
       reloadTranslations() {
         reloads++;
       },

@@ -2,6 +2,7 @@
 // texts, looked up by key. A text is always handed out as plain text; screens render it as text, never
 // as HTML.
 import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { RemoteConfigState } from '../network/remote-config';
 
 /** A language with an optional region, e.g. nl or nl_BE. */
 export class Locale {
@@ -269,7 +270,7 @@ export function resolveLocale(deviceLanguages: readonly string[]): Locale {
 
 /** The part of the preference store that the language choice needs. */
 export interface LanguagePreferences {
-  getString(key: string): string | null;
+  getString(key: string): string | null | undefined;
   setString(key: string, value: string): Promise<unknown>;
   remove(key: string): Promise<unknown>;
 }
@@ -314,10 +315,15 @@ export interface TranslationsReloader {
   reloadTranslations(): void | Promise<void>;
 }
 
+/** The overridden texts of the process-wide current remote configuration. */
+export const currentRemoteConfigOverrides: TranslationOverridesSource = {
+  currentOverriddenTranslations: () => RemoteConfigState.current?.overriddenTranslations ?? null,
+};
+
 export class RemoteTranslationOverrides implements TranslationOverrides {
   constructor(
-    private readonly source: TranslationOverridesSource,
     private readonly reloader: () => TranslationsReloader,
+    private readonly source: TranslationOverridesSource = currentRemoteConfigOverrides,
   ) {}
 
   async load(locale: Locale): Promise<Record<string, string>> {
