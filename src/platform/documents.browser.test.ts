@@ -10,6 +10,7 @@ afterEach(async () => {
 
 describe('OpfsDocumentsDirectory', () => {
   it('reads a missing file, or a file in a missing directory, as absent', async () => {
+    await expect(documents.checkAvailable()).resolves.toBeUndefined();
     expect(await documents.readFile(`${root}/nothing/here.txt`)).toBeUndefined();
     expect(await documents.fileExists(`${root}/nothing/here.txt`)).toBe(false);
     await documents.writeFile(`${root}/dir/a.txt`, new Uint8Array([1]));

@@ -4,6 +4,8 @@
 // "." or "..", so no path can leave the directory.
 
 export interface DocumentsDirectory {
+  /** Fails with `DocumentsUnavailableError` when the directory cannot be obtained. */
+  checkAvailable(): Promise<void>;
   /** The file's bytes, or undefined when it (or a parent directory) does not exist. */
   readFile(path: string): Promise<Uint8Array | undefined>;
   /** Creates missing parent directories, then replaces the file's content. */
@@ -43,6 +45,9 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   /** When set, every operation fails as if the directory could not be obtained. */
   unavailable = false;
 
+  async checkAvailable(): Promise<void> {
+    if (this.unavailable) throw new DocumentsUnavailableError('Documents directory is not available');
+  }
   async readFile(path: string): Promise<Uint8Array | undefined> {
     const key = this.check(path);
     const bytes = this.files.get(key);
@@ -87,6 +92,10 @@ function isDomError(error: unknown, name: string): boolean {
 
 /** The Origin Private File System, asked anew for its root on every operation. */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
+  async checkAvailable(): Promise<void> {
+    await this.root();
+  }
+
   async readFile(path: string): Promise<Uint8Array | undefined> {
     const file = await this.fileHandle(path, false);
     if (!file) return undefined;
