@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BaseViewModel, type ListenerFailure, setToolkitErrorSink } from './view-model';
+import type { ToolkitErrorRecord } from '../platform/crash';
+import { setUiBindingForTests, UiBinding } from './ui-binding';
+import { BaseViewModel } from './view-model';
 
 class CounterViewModel extends BaseViewModel {
   count = 0;
@@ -12,7 +14,7 @@ class CounterViewModel extends BaseViewModel {
   }
 }
 
-afterEach(() => setToolkitErrorSink(undefined));
+afterEach(() => setUiBindingForTests(undefined));
 
 describe('BaseViewModel notifications', () => {
   it('calls every listener in order, and a removed one no more', () => {
@@ -70,8 +72,10 @@ describe('BaseViewModel notifications', () => {
   });
 
   it('reports a failing listener with its context text and still calls the others', () => {
-    const failures: ListenerFailure[] = [];
-    setToolkitErrorSink((failure) => failures.push(failure));
+    const failures: ToolkitErrorRecord[] = [];
+    const binding = new UiBinding();
+    binding.toolkitErrorCallback = (record) => failures.push(record);
+    setUiBindingForTests(binding);
     const vm = new CounterViewModel();
     const boom = new Error('boom');
     let after = 0;

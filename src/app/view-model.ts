@@ -1,5 +1,5 @@
 import { typeNameOf } from './logging';
-import { reportError } from './error-reporting';
+import { ensureUiBinding } from './ui-binding';
 
 /** Anything that releases what it holds. */
 export interface Disposable {
@@ -7,30 +7,6 @@ export interface Disposable {
 }
 
 export type Listener = () => void;
-
-/** What the UI toolkit's error callback receives when a listener fails. */
-export interface ListenerFailure {
-  error: unknown;
-  stack: string | undefined;
-  /** "while dispatching notifications for " + the view model's type name. */
-  context: string;
-}
-
-export type ToolkitErrorSink = (failure: ListenerFailure) => void;
-
-const defaultSink: ToolkitErrorSink = ({ error, stack, context }) => {
-  void reportError(context, error, stack);
-};
-
-let toolkitErrorSink: ToolkitErrorSink = defaultSink;
-
-/**
- * Routes listener failures to the UI toolkit's error callback. Start-up installs its own callback here;
- * until then failures go to the central error reporter. `undefined` restores that default.
- */
-export function setToolkitErrorSink(sink: ToolkitErrorSink | undefined): void {
-  toolkitErrorSink = sink ?? defaultSink;
-}
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -70,7 +46,8 @@ export class BaseViewModel implements Disposable {
       try {
         listener();
       } catch (error) {
-        toolkitErrorSink({
+        // The toolkit's error callback, as for any other failure inside the UI.
+        ensureUiBinding().reportToolkitError({
           error,
           stack: stackOf(error),
           context: `while dispatching notifications for ${typeNameOf(this)}`,
