@@ -2,6 +2,8 @@
 // each sealed with AES-GCM under a key that WebCrypto created as non-extractable: the database holds
 // only ciphertext, and the key itself can be used by this origin but never read out.
 
+import { appLogger } from '../app/logging';
+
 export interface SecureKeyValueStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
@@ -49,7 +51,8 @@ export class IndexedDbSecureKeyValueStore implements SecureKeyValueStore {
 
   constructor(
     private readonly databaseName: string = SECURE_STORE_DATABASE,
-    private readonly onUnreadableEntry: UnreadableEntryHandler = () => {},
+    private readonly onUnreadableEntry: UnreadableEntryHandler = (key) =>
+      appLogger().warning(`Secure store entry "${key}" cannot be opened; it reads as absent`),
   ) {}
 
   async read(key: string): Promise<string | undefined> {

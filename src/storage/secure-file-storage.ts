@@ -99,11 +99,6 @@ export class SecureFileStorageEngine {
     private readonly files: FileStore,
   ) {}
 
-  /** The keys as last loaded from the key list. */
-  get loadedKeys(): readonly string[] {
-    return this.keys;
-  }
-
   read(key: string, form: 'text'): Promise<string | undefined>;
   read(key: string, form: 'bytes'): Promise<Uint8Array | undefined>;
   read(key: string, form: ValueForm): Promise<string | Uint8Array | undefined> {
