@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
+        // The icons are already matched by globPatterns; listing them twice breaks the precache.
+        includeManifestIcons: false,
         manifest: {
           name: 'Quorvelix Scan',
           short_name: 'Quorvelix',

@@ -1,0 +1,58 @@
+// Starts what the end-to-end tests open: the production build served by `vite preview` on a free
+// loopback port. Tests read its address from QV_APP_URL. Playwright calls the returned function at
+// the end of the run to stop everything that was started here.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type PreviewServer, preview } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+type Stop = () => Promise<void>;
+
+async function startApp(): Promise<{ url: string; stop: Stop }> {
+  // `npm test` builds before the end-to-end step; a lone `npx playwright test` builds here.
+  if (!existsSync(join(root, 'dist', 'index.html'))) await build({ root, logLevel: 'warn' });
+  const server: PreviewServer = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('vite preview has no TCP address');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.httpServer.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * The development backend's start belongs here: start it on a free port (its library entry
+ * `startDevBackend` in dev-backend/index.ts), export its address as QV_BACKEND_URL, and return its
+ * `close`. The app build must then point at that address (QV_BASE_URL at build time).
+ */
+async function startBackend(): Promise<Stop | undefined> {
+  return undefined;
+}
+
+export default async function globalSetup(): Promise<Stop> {
+  const stops: Stop[] = [];
+  const backendStop = await startBackend();
+  if (backendStop) stops.push(backendStop);
+  const app = await startApp();
+  stops.push(app.stop);
+  process.env.QV_APP_URL = app.url;
+  return async () => {
+    for (const stop of stops.reverse()) await stop();
+  };
+}
+
+/** The address of the served app, for tests. */
+export function appUrl(path = ''): string {
+  const base = process.env.QV_APP_URL;
+  if (!base) throw new Error('QV_APP_URL is not set: run the tests through playwright (e2e/global-setup.ts)');
+  return new URL(path, base).toString();
+}
