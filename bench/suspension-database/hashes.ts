@@ -1,0 +1,40 @@
+// Deterministic look-up-hash-shaped texts (Base64 of 32 bytes, 44 characters), cheap to make, so both
+// sides of the benchmark store the same rows.
+
+export function hashAt(index: number): string {
+  let x = (index + 1) * 0x9e3779b1;
+  let binary = '';
+  for (let i = 0; i < 32; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    binary += String.fromCharCode(x & 0xff);
+  }
+  return btoa(binary);
+}
+
+export function chunkAt(start: number, size: number): string[] {
+  return Array.from({ length: size }, (_, i) => hashAt(start + i));
+}
+
+/** Half present (spread over the table), half absent. */
+export function lookups(rows: number, count: number): { hash: string; present: boolean }[] {
+  return Array.from({ length: count }, (_, i) =>
+    i % 2 === 0
+      ? { hash: hashAt(Math.floor((i * 7919) % rows)), present: true }
+      : { hash: hashAt(rows + 1_000_000 + i), present: false },
+  );
+}
+
+export interface Measured {
+  insertMs: number;
+  lookupMs: number;
+  lookups: number;
+  wrongAnswers: number;
+}
+
+export interface BenchConfig {
+  rows: number;
+  chunkSize: number;
+  lookups: number;
+}

@@ -1,0 +1,75 @@
+// The bench page: the app's own database (worker, messages, DAO) against the floor worker.
+
+import { createFlavorConfig, FlavorConfig } from '../../src/app/flavor';
+import { openEncryptedDatabase } from '../../src/storage/database/database-client';
+import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-protocol';
+import { DbSuspensionListDao, SuspensionDatabase } from '../../src/storage/database/suspension-database';
+import { type BenchConfig, chunkAt, lookups, type Measured } from './hashes';
+
+const KEY = '6a1f0c3e-5b7d-4e9f-8a2b-3c4d5e6f7a8b';
+
+async function clearOpfs(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (const name of [DATABASE_POOL_DIRECTORY, 'bench-floor']) {
+    await root.removeEntry(name, { recursive: true }).catch(() => {});
+  }
+}
+
+interface Ours {
+  close(): Promise<void>;
+  dao: DbSuspensionListDao;
+}
+let ours: Ours | undefined;
+
+async function oursOpen(): Promise<void> {
+  if (!FlavorConfig.isSet) createFlavorConfig();
+  const connection = await openEncryptedDatabase({ path: 'db.sqlite' }, { getOrCreateKey: async () => KEY });
+  const dao = new DbSuspensionListDao(new SuspensionDatabase(connection));
+  await dao.deleteAll();
+  ours = { dao, close: () => connection.close() };
+}
+
+/** Inserts the chunks of rows [from, to) and gives the time spent in the inserts. */
+async function oursFill(from: number, to: number, chunkSize: number): Promise<number> {
+  const dao = (ours as Ours).dao;
+  let insertMs = 0;
+  for (let start = from; start < to; start += chunkSize) {
+    const chunk = chunkAt(start, Math.min(chunkSize, to - start));
+    const begin = performance.now();
+    await dao.insertHashes(chunk);
+    insertMs += performance.now() - begin;
+  }
+  return insertMs;
+}
+
+async function oursLookups(rows: number, count: number): Promise<{ lookupMs: number; wrongAnswers: number }> {
+  const dao = (ours as Ours).dao;
+  const probes = lookups(rows, count);
+  let wrongAnswers = 0;
+  const begin = performance.now();
+  for (const probe of probes) if ((await dao.contains(probe.hash)) !== probe.present) wrongAnswers++;
+  return { lookupMs: performance.now() - begin, wrongAnswers };
+}
+
+async function oursClose(): Promise<void> {
+  await ours?.close();
+  ours = undefined;
+}
+
+function runFloor(config: BenchConfig): Promise<Measured & { wasmBytes: number }> {
+  const worker = new Worker(new URL('./floor.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.addEventListener('message', (event) => {
+      worker.terminate();
+      if (event.data.ok) resolve(event.data.result);
+      else reject(new Error(event.data.message));
+    });
+    worker.addEventListener('error', (event) => {
+      worker.terminate();
+      reject(new Error(event.message));
+    });
+    worker.postMessage(config);
+  });
+}
+
+Object.assign(window, { clearOpfs, runFloor, oursOpen, oursFill, oursLookups, oursClose });
