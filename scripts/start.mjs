@@ -1,0 +1,48 @@
+// `npm start`: installs what is missing, builds the app and serves the build on localhost.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+// npm records what it installed in node_modules/.package-lock.json; a lock file changed after that
+// means the installed packages are stale.
+function installIsCurrent() {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return false;
+  return statSync(installed).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
+}
+
+if (!installIsCurrent()) {
+  console.log('Installing dependencies (npm ci)…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+console.log('Building the app…');
+run('npx', ['vite', 'build']);
+
+const { preview } = await import('vite');
+const server = await preview({
+  root,
+  logLevel: 'warn',
+  preview: { host: 'localhost', port: Number(process.env.PORT ?? 4173), strictPort: false, open: false },
+});
+const address = server.httpServer.address();
+const port = typeof address === 'object' && address ? address.port : 4173;
+console.log(`\nThe app is served at http://localhost:${port}/`);
+console.log('Stop with Ctrl+C.');
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    server.httpServer.close(() => process.exit(0));
+  });
+}
