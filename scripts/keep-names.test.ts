@@ -34,7 +34,7 @@ async function buildFixture(keepNames: boolean) {
       outDir,
       emptyOutDir: true,
       lib: { entry: join(root, 'scripts/fixtures/type-names-entry.ts'), formats: ['es'], fileName: 'entry' },
-      rolldownOptions: { ...rolldownOptions, output: { ...rolldownOptions?.output, keepNames } },
+      rolldownOptions: { ...rolldownOptions, output: { ...(rolldownOptions?.output ?? {}), keepNames } },
     },
   });
   return (await import(
