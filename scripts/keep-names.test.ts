@@ -44,7 +44,8 @@ async function buildFixture(keepNames: boolean) {
 
 describe('production build', () => {
   it('keeps the app’s build setting for class names', () => {
-    expect((appBuild?.rolldownOptions as { output?: { keepNames?: boolean } }).output?.keepNames).toBe(true);
+    const options = appBuild?.rolldownOptions as { output?: { keepNames?: boolean } } | undefined;
+    expect(options?.output?.keepNames).toBe(true);
   });
 
   it('keeps class names in log tags and messages of the minified bundle', async () => {
