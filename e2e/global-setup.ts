@@ -1,18 +1,18 @@
 // Starts what the end-to-end tests open: the production build served by `vite preview` on a free
 // loopback port. Tests read its address from QV_APP_URL. Playwright calls the returned function at
 // the end of the run to stop everything that was started here.
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type PreviewServer, preview } from 'vite';
+import { AdminClient, startDevBackend } from '../dev-backend/index.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 type Stop = () => Promise<void>;
 
 async function startApp(): Promise<{ url: string; stop: Stop }> {
-  // `npm test` builds before the end-to-end step; a lone `npx playwright test` builds here.
-  if (!existsSync(join(root, 'dist', 'index.html'))) await build({ root, logLevel: 'warn' });
+  // Always built here: the build carries the address of the backend started on a free port below.
+  await build({ root, logLevel: 'warn' });
   const server: PreviewServer = await preview({
     root,
     logLevel: 'warn',
@@ -30,12 +30,14 @@ async function startApp(): Promise<{ url: string; stop: Stop }> {
 }
 
 /**
- * The development backend's start belongs here: start it on a free port (its library entry
- * `startDevBackend` in dev-backend/index.ts), export its address as QV_BACKEND_URL, and return its
- * `close`. The app build must then point at that address (QV_BASE_URL at build time).
+ * The development backend on a free port: tests read its address from QV_BACKEND_URL (for its
+ * `AdminClient`), and the app build points at it through QV_BASE_URL.
  */
 async function startBackend(): Promise<Stop | undefined> {
-  return undefined;
+  const backend = await startDevBackend();
+  process.env.QV_BACKEND_URL = backend.url;
+  process.env.QV_BASE_URL = backend.url.replace(/\/$/, '');
+  return backend.close;
 }
 
 export default async function globalSetup(): Promise<Stop> {
@@ -55,4 +57,12 @@ export function appUrl(path = ''): string {
   const base = process.env.QV_APP_URL;
   if (!base) throw new Error('QV_APP_URL is not set: run the tests through playwright (e2e/global-setup.ts)');
   return new URL(path, base).toString();
+}
+
+/** The admin client of the development backend that the app talks to, for tests. */
+export function backendAdmin(): AdminClient {
+  const base = process.env.QV_BACKEND_URL;
+  if (!base)
+    throw new Error('QV_BACKEND_URL is not set: run the tests through playwright (e2e/global-setup.ts)');
+  return new AdminClient(base);
 }
