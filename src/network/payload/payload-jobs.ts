@@ -1,0 +1,172 @@
+// The work that runs on a payload worker: JOSE verification and decryption, zlib inflation, strict
+// UTF-8 and JSON decoding. Every job takes and gives plain data, so the same functions run in a Web
+// Worker, on a short-lived worker, behind the "jose" channel, or in-process in Node tests.
+import {
+  compactDecrypt,
+  compactVerify,
+  createLocalJWKSet,
+  decodeProtectedHeader,
+  importJWK,
+  type JWK,
+} from 'jose';
+import { isJsonObject } from '../../certificate/json-fields';
+import { inflateToText } from './inflate';
+import { ArgumentError, JoseException, PayloadTypeError } from './payload-errors';
+import { PayloadMessage } from './payload-message';
+
+function requireParts(compact: string, parts: 3 | 5): void {
+  if (compact.split('.').length !== parts) {
+    throw new ArgumentError(`Compact serialization should have ${parts} parts.`);
+  }
+}
+
+function parseJsonObject(text: string, what: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) throw new PayloadTypeError(`${what} is not a JSON object`);
+  return value;
+}
+
+/** A key set as the "jose" channel sends it: {"keys": [ ... ]}. */
+function parseKeySet(text: string): JWK[] {
+  const keys = parseJsonObject(text, 'The key set').keys;
+  if (!Array.isArray(keys) || !keys.every(isJsonObject)) {
+    throw new PayloadTypeError('The key set has no list of JSON Web Keys');
+  }
+  return keys as JWK[];
+}
+
+// Failures that mean "this text does not verify or decrypt with these keys": an altered or forged text,
+// a wrong key, a forbidden algorithm. An unusable key keeps jose's own error.
+const refusalCodes = new Set([
+  'ERR_JWS_INVALID',
+  'ERR_JWS_SIGNATURE_VERIFICATION_FAILED',
+  'ERR_JWKS_NO_MATCHING_KEY',
+  'ERR_JWKS_MULTIPLE_MATCHING_KEYS',
+  'ERR_JOSE_ALG_NOT_ALLOWED',
+  'ERR_JOSE_NOT_SUPPORTED',
+  'ERR_JWE_INVALID',
+  'ERR_JWE_DECRYPTION_FAILED',
+]);
+
+function asRefusal(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof JoseException) return error;
+  if (typeof code === 'string' && refusalCodes.has(code))
+    return new JoseException(undefined, { cause: error });
+  return error;
+}
+
+function headerAlgorithm(compact: string): string {
+  let alg: unknown;
+  try {
+    alg = decodeProtectedHeader(compact).alg;
+  } catch (cause) {
+    throw new JoseException(undefined, { cause });
+  }
+  // An unsigned text must never pass as verified, whatever a key might allow.
+  if (typeof alg !== 'string' || alg.toLowerCase() === 'none') throw new JoseException();
+  return alg;
+}
+
+/** The payload bytes of a compact JWS that verifies with one of `keys`. */
+export async function verifyCompact(compact: string, keys: JWK[]): Promise<Uint8Array> {
+  requireParts(compact, 3);
+  const alg = headerAlgorithm(compact);
+  try {
+    const { payload } = await compactVerify(compact, createLocalJWKSet({ keys }), { algorithms: [alg] });
+    return payload;
+  } catch (error) {
+    throw asRefusal(error);
+  }
+}
+
+/** The plaintext bytes of a compact JWE that `key` decrypts. */
+export async function decryptCompact(compact: string, key: JWK): Promise<Uint8Array> {
+  requireParts(compact, 5);
+  headerAlgorithm(compact);
+  try {
+    const { plaintext } = await compactDecrypt(compact, async (header) => {
+      if (key.kid !== undefined && header.kid !== undefined && key.kid !== header.kid)
+        throw new JoseException();
+      if (key.alg !== undefined && key.alg !== header.alg) throw new JoseException();
+      return importJWK(key, header.alg);
+    });
+    return plaintext;
+  } catch (error) {
+    throw asRefusal(error);
+  }
+}
+
+export type JsonShape = 'map' | 'list';
+
+export interface JsonDecodeRequest {
+  text: string;
+  expected: JsonShape;
+}
+
+export async function verifyInWorker(message: object): Promise<string> {
+  const { cert, encoded } = PayloadMessage.fromJson(message);
+  requireParts(encoded, 3);
+  const key = parseJsonObject(cert, 'The key') as JWK;
+  return inflateToText(await verifyCompact(encoded, [key]));
+}
+
+export async function decryptInWorker(message: object): Promise<string> {
+  const { cert, encoded } = PayloadMessage.fromJson(message);
+  requireParts(encoded, 5);
+  const key = parseJsonObject(cert, 'The key') as JWK;
+  return inflateToText(await decryptCompact(encoded, key));
+}
+
+export async function jsonDecodeInWorker({ text, expected }: JsonDecodeRequest): Promise<unknown> {
+  const value: unknown = JSON.parse(text);
+  if (expected === 'list' && !Array.isArray(value)) {
+    throw new PayloadTypeError('Expected a JSON list, got an object or another value');
+  }
+  if (expected === 'map' && !isJsonObject(value)) {
+    throw new PayloadTypeError('Expected a JSON object, got a list or another value');
+  }
+  return value;
+}
+
+// The "jose" channel's host answers with the bytes as they come out of the JOSE layer (still zlib
+// data); the caller inflates them.
+
+export interface NativeVerifyArgs {
+  cert: string;
+  encoded: string;
+}
+
+export interface NativeVerifyAndDecryptArgs {
+  certVerify: string;
+  certDecrypt: string;
+  encoded: string;
+}
+
+export function nativeVerify({ cert, encoded }: NativeVerifyArgs): Promise<Uint8Array> {
+  return verifyCompact(encoded, parseKeySet(cert));
+}
+
+export function nativeDecrypt({ cert, encoded }: NativeVerifyArgs): Promise<Uint8Array> {
+  return decryptCompact(encoded, parseJsonObject(cert, 'The key') as JWK);
+}
+
+/** The signed payload is inflated to the inner JWE before it is decrypted; the plaintext stays zlib data. */
+export async function nativeVerifyAndDecrypt(args: NativeVerifyAndDecryptArgs): Promise<Uint8Array> {
+  const inner = inflateToText(await verifyCompact(args.encoded, parseKeySet(args.certVerify)));
+  return decryptCompact(inner, parseJsonObject(args.certDecrypt, 'The key') as JWK);
+}
+
+export const payloadJobs = {
+  verifyInWorker,
+  decryptInWorker,
+  jsonDecodeInWorker,
+  nativeVerify,
+  nativeDecrypt,
+  nativeVerifyAndDecrypt,
+} as const;
+
+export type PayloadJobs = typeof payloadJobs;
+export type PayloadJobName = keyof PayloadJobs;
+export type JobArgument<J extends PayloadJobName> = Parameters<PayloadJobs[J]>[0];
+export type JobResult<J extends PayloadJobName> = Awaited<ReturnType<PayloadJobs[J]>>;
