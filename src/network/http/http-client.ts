@@ -67,8 +67,11 @@ export class HttpClient {
     let response: HttpResponse;
     try {
       response = await this.send(request);
-    } catch (failure) {
-      if (!(failure instanceof HttpClientError)) throw failure;
+    } catch (thrown) {
+      const failure =
+        thrown instanceof HttpClientError
+          ? thrown
+          : new HttpClientError({ request, kind: 'other', cause: thrown });
       if (!hooks) throw failure;
       return hooks.onError(failure);
     }
@@ -108,6 +111,9 @@ export class HttpClient {
           body: request.body,
           signal: controller.signal,
           redirect: 'follow',
+          // Downloads are kept (and asked for conditionally) by the app itself; the browser's HTTP
+          // cache must not answer in the backend's place.
+          cache: 'no-store',
         });
       } catch (cause) {
         if (timedOut) throw timeoutFailure(timedOut);
