@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash';
+import { initialRouteName } from './app-shell';
 import { FlavorConfig } from './flavor';
 import { type AppLogger, appLogger, installAppLogger, SilentLogger } from './logging';
 import { PlatformVersion } from './platform-version';
@@ -152,6 +153,7 @@ describe('start-up order', () => {
     expect(crash.initialiseCount).toBe(0);
     expect(ensureUiBinding().toolkitErrorCallback).toBe(before);
     await expect(setUpAppLogger()).rejects.toThrow(TypeError);
+    expect(initialRouteName()).toBe('test_route');
   });
 
   it('shows the root view with the first route once every step is done', async () => {
