@@ -2,10 +2,9 @@
 // start-up before any service is registered.
 import { AppType, Flavor, ScanAppType, ThemeMode, ValidationProfile } from './enums';
 
-/** A look-up that was handed something it cannot work with. */
-export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
-}
+import { ArgumentError } from './argument-error';
+
+export { ArgumentError };
 
 /** The backend and the data this variant works with. */
 export class FlavorValues {

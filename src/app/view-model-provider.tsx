@@ -20,12 +20,10 @@ import {
   useTargetPlatform,
 } from './theme';
 import { type Translations, useTranslations } from './translations';
+import { ArgumentError } from './argument-error';
 import type { BaseViewModel } from './view-model';
 
-/** A failure of the caller: a wrapper built without what it needs. */
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-}
+export { ArgumentError };
 
 // ---------------------------------------------------------------------------------------------------
 // Look-up hooks: how the wrappers find the theme and the texts of the place they are rendered in.

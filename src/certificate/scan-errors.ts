@@ -31,7 +31,4 @@ export class HcertDecodeScanError extends ScanError {
   }
 }
 
-/** A required argument or value is missing or unusable (a missing claim, a claim of the wrong kind). */
-export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
-}
+export { ArgumentError } from '../app/argument-error';
