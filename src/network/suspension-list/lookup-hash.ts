@@ -1,0 +1,45 @@
+// The look-up hash under which the suspension list names a certificate identifier.
+
+/** The low 8 bits of each UTF-16 code unit (for certificate identifiers: their ASCII bytes). */
+function lowBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array<ArrayBuffer> {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a, 0);
+  joined.set(b, a.length);
+  return joined;
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+async function sha256Base64(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  return base64(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
+}
+
+/** The salt's decoded bytes as the characters that enter the hash. */
+export function saltCharacters(salt: string): string {
+  return atob(salt);
+}
+
+/**
+ * Base64 of SHA-256 over (the identifier's first 11 characters + the salt's bytes) followed by the
+ * Base64 of SHA-256 over (pepper + identifier). The first digest covers the whole identifier; an
+ * identifier of fewer than 11 characters has no prefix and is refused.
+ */
+export async function lookupHash(identifier: string, pepper: string, saltChars: string): Promise<string> {
+  if (identifier.length < 11) {
+    throw new RangeError(
+      `A certificate identifier needs at least 11 characters for its look-up hash, got ${identifier.length}`,
+    );
+  }
+  const first = await sha256Base64(concat(lowBytes(pepper), lowBytes(identifier)));
+  return sha256Base64(concat(lowBytes(identifier.slice(0, 11) + saltChars), lowBytes(first)));
+}

@@ -1,0 +1,346 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { lookupHash as backendLookupHash } from '../../../dev-backend/payloads';
+import type { AwsFile } from '../../app/enums';
+import { TooManyRowsError } from '../../storage/database/suspension-database';
+import { readRemoteConfigDocument, RemoteConfigState } from '../remote-config';
+import { remoteConfigDocument } from '../remote-config.fixture';
+import {
+  type SuspensionChunkCrypto,
+  type SuspensionListDownloads,
+  SuspensionListRepository,
+  type SuspensionTableDao,
+} from './suspension-list-repository';
+
+const PEPPER = 'pepper-of-the-tests';
+const SALT = 'AQIDBAU=';
+const ID_A = 'URN:UVCI:01:BE:AAAAAAAAAAAA#1';
+const ID_B = 'URN:UVCI:01:BE:BBBBBBBBBBBB#2';
+
+/** Rows in order of insertion; like the real table, the same hash may stand twice. */
+class FakeTable implements SuspensionTableDao {
+  rows: string[] = [];
+  failInsert: Error | undefined;
+  failDelete: Error | undefined;
+  reads = 0;
+  async deleteAll() {
+    if (this.failDelete) throw this.failDelete;
+    this.rows = [];
+  }
+  async insertHashes(hashes: Iterable<string>) {
+    if (this.failInsert) throw this.failInsert;
+    this.rows.push(...hashes);
+  }
+  async contains(hash: string) {
+    this.reads += 1;
+    const found = this.rows.filter((r) => r === hash).length;
+    if (found > 1) throw new TooManyRowsError();
+    return found === 1;
+  }
+}
+
+/** "Signed" payloads are JSON texts; "bad:" ones do not verify. */
+const fakeCrypto: SuspensionChunkCrypto = {
+  chunkVerificationKey: 'verification-key',
+  decryptionKey: 'decryption-key',
+  async verifyList(signed) {
+    if (signed.startsWith('bad:')) throw new Error('Could not decrypt/verify payload');
+    return JSON.parse(signed) as unknown[];
+  },
+  async verifyAndDecrypt(_v, _d, signed) {
+    if (signed.startsWith('bad:')) throw new Error('Could not decrypt/verify payload');
+    return JSON.parse(signed);
+  },
+};
+
+class FakeDownloads implements SuspensionListDownloads {
+  index: string | Error = '[]';
+  files = new Map<string, (string | Error)[]>();
+  requests: string[] = [];
+  indexGate: Promise<void> | undefined;
+
+  async download<R>(_kind: AwsFile, _type: R): Promise<never> {
+    this.requests.push('index');
+    await this.indexGate;
+    if (this.index instanceof Error) throw this.index;
+    return this.index as never;
+  }
+  async downloadFile(path: string) {
+    this.requests.push(path);
+    const answers = this.files.get(path) ?? [new Error(`404 ${path}`)];
+    const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+  /** An index of `chunks.length` names, each served with its hashes. */
+  publish(chunks: string[][], prefix = 'c') {
+    const names = chunks.map((_, i) => `${prefix}${i + 1}`);
+    this.index = JSON.stringify(names);
+    this.files.clear();
+    for (const [i, name] of names.entries()) this.files.set(`lorem/${name}`, [JSON.stringify(chunks[i])]);
+  }
+}
+
+async function hashOf(id: string) {
+  return backendLookupHash(PEPPER, SALT, id);
+}
+
+function setUp({ useTable1 = true }: { useTable1?: boolean } = {}) {
+  const downloads = new FakeDownloads();
+  const table1 = new FakeTable();
+  const table2 = new FakeTable();
+  const secure = new Map<string, string>();
+  const flag = { stored: useTable1 as boolean | undefined, failWrite: undefined as Error | undefined };
+  const logged: { message: string; error: unknown }[] = [];
+  const loadedTimes: AwsFile[] = [];
+  const repository = new SuspensionListRepository(
+    downloads,
+    fakeCrypto,
+    table1,
+    table2,
+    { write: async (key, value) => void secure.set(key, value) },
+    {
+      useSuspensionTable1: () => flag.stored ?? true,
+      setUseSuspensionTable1: async (use) => {
+        if (flag.failWrite) throw flag.failWrite;
+        flag.stored = use;
+      },
+    },
+    {
+      pepperSource: () => PEPPER,
+      saltSource: () => SALT,
+      downloadCache: () => ({ loadDownloadTime: async (kind) => void loadedTimes.push(kind) }),
+      logFailure: (message, error) => void logged.push({ message, error }),
+    },
+  );
+  const progress: (number | undefined)[] = [];
+  repository.progress.addListener(() => progress.push(repository.progress.value));
+  return { repository, downloads, table1, table2, secure, flag, logged, loadedTimes, progress };
+}
+
+afterEach(() => RemoteConfigState.resetForTesting());
+
+describe('refresh', () => {
+  it('fills the inactive table chunk by chunk, then switches and stores the flag and the time', async () => {
+    const t = setUp({ useTable1: true });
+    t.table1.rows = ['previous'];
+    t.table2.rows = ['stale'];
+    t.downloads.publish([[await hashOf(ID_A)], ['h2', 'h3'], ['h4']]);
+
+    await t.repository.refresh();
+
+    expect(t.progress).toEqual([0.01, 0.2, 0.4, 0.6, 0.8, undefined]);
+    expect(t.table2.rows).toEqual([await hashOf(ID_A), 'h2', 'h3', 'h4']);
+    expect(t.table1.rows).toEqual(['previous']);
+    expect(t.repository.useTable1).toBe(false);
+    expect(t.flag.stored).toBe(false);
+    expect(t.secure.get('LAST_SUCCESSFUL_SUSPENSION_LIST_FETCH')).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
+    );
+    expect(t.loadedTimes.map(String)).toEqual(['AwsFile.SUSPENSION_LIST']);
+    expect(t.logged).toEqual([]);
+    await expect(t.repository.isSuspended(ID_A)).resolves.toBe(true);
+    expect([t.table1.reads, t.table2.reads]).toEqual([0, 1]);
+  });
+
+  it('with an empty index makes the emptied table the active one', async () => {
+    const t = setUp({ useTable1: false });
+    t.table1.rows = ['old'];
+    t.table2.rows = [await hashOf(ID_A)];
+    t.downloads.publish([]);
+
+    await t.repository.refresh();
+
+    expect(t.progress).toEqual([0.01, 0.5, undefined]);
+    expect(t.table1.rows).toEqual([]);
+    expect(t.flag.stored).toBe(true);
+    await expect(t.repository.isSuspended(ID_A)).resolves.toBe(false);
+  });
+
+  it('stores a hash that a chunk carries twice once', async () => {
+    const t = setUp();
+    t.downloads.publish([['h1', 'h2', 'h1']]);
+    await t.repository.refresh();
+    expect(t.table2.rows).toEqual(['h1', 'h2']);
+  });
+
+  it('downloads a chunk once more at once after a failed download and completes', async () => {
+    const t = setUp();
+    t.downloads.publish([['h1']]);
+    const offline = new Error('offline');
+    t.downloads.files.set('lorem/c1', [offline, '["h1"]']);
+
+    await t.repository.refresh();
+
+    expect(t.logged).toEqual([{ message: 'Failed to download file ... retrying', error: offline }]);
+    expect(t.downloads.requests).toEqual(['index', 'lorem/c1', 'lorem/c1']);
+    expect(t.repository.useTable1).toBe(false);
+  });
+
+  type Fault = [string, (t: ReturnType<typeof setUp>) => void, string[]];
+  const faults: Fault[] = [
+    [
+      'the index download fails',
+      (t) => {
+        t.downloads.index = new Error('500');
+      },
+      [],
+    ],
+    [
+      'the index does not verify',
+      (t) => {
+        t.downloads.index = 'bad:index';
+      },
+      [],
+    ],
+    [
+      'the index names a number',
+      (t) => {
+        t.downloads.index = '["c1", 7]';
+      },
+      [],
+    ],
+    ['a chunk does not decrypt', (t) => t.downloads.files.set('lorem/c2', ['bad:chunk']), []],
+    ['a chunk holds a number', (t) => t.downloads.files.set('lorem/c2', ['["h", 1]']), []],
+    [
+      'a chunk download fails twice',
+      (t) => t.downloads.files.set('lorem/c2', [new Error('timeout')]),
+      ['Failed to download file ... retrying', 'Failed to download file again'],
+    ],
+    [
+      'an insert fails',
+      (t) => {
+        t.table2.failInsert = new Error('SQLITE_FULL');
+      },
+      [],
+    ],
+  ];
+
+  it.each(faults)(
+    'when %s, leaves the active list answering and the inactive table empty',
+    async (_, breakIt, chunkLines) => {
+      const t = setUp({ useTable1: true });
+      t.table1.rows = [await hashOf(ID_A)];
+      t.downloads.publish([['n1'], ['n2'], ['n3']]);
+      breakIt(t);
+
+      await expect(t.repository.refresh()).resolves.toBeUndefined();
+
+      expect(t.logged.map((l) => l.message)).toEqual([...chunkLines, 'Failed to refresh suspensionList']);
+      expect(t.table2.rows).toEqual([]);
+      expect(t.repository.useTable1).toBe(true);
+      expect(t.flag.stored).toBe(true);
+      expect(t.secure.has('LAST_SUCCESSFUL_SUSPENSION_LIST_FETCH')).toBe(false);
+      expect(t.progress.at(-1)).toBeUndefined();
+      await expect(t.repository.isSuspended(ID_A)).resolves.toBe(true);
+    },
+  );
+
+  it('takes the switch back when the flag cannot be stored, so the previous list stays whole and named', async () => {
+    const t = setUp({ useTable1: true });
+    t.table1.rows = [await hashOf(ID_A)];
+    t.downloads.publish([[await hashOf(ID_B)]]);
+    t.flag.failWrite = new Error('QuotaExceededError');
+
+    await t.repository.refresh();
+
+    expect(t.repository.useTable1).toBe(true);
+    expect(t.flag.stored).toBe(true);
+    expect(t.table1.rows).toEqual([await hashOf(ID_A)]);
+    expect(t.table2.rows).toEqual([]);
+    expect(t.logged.map((l) => l.message)).toEqual(['Failed to refresh suspensionList']);
+    await expect(t.repository.isSuspended(ID_A)).resolves.toBe(true);
+  });
+
+  it('fails with the emptying failure of its failure path, leaving the progress as it was', async () => {
+    const t = setUp();
+    const locked = new Error('SQLITE_BUSY');
+    t.table2.failDelete = locked;
+    t.downloads.index = new Error('offline');
+
+    await expect(t.repository.refresh()).rejects.toBe(locked);
+    expect(t.logged).toEqual([]);
+    expect(t.repository.progress.value).toBe(0.01);
+  });
+
+  it('joins a refresh that is already running instead of starting a second one', async () => {
+    const t = setUp();
+    t.downloads.publish([['h1']]);
+    let open!: () => void;
+    t.downloads.indexGate = new Promise((resolve) => {
+      open = resolve;
+    });
+
+    const first = t.repository.refresh();
+    const second = t.repository.refresh();
+    open();
+    await Promise.all([first, second]);
+
+    expect(t.downloads.requests).toEqual(['index', 'lorem/c1']);
+    expect(t.repository.useTable1).toBe(false);
+    await t.repository.refresh();
+    expect(t.repository.useTable1).toBe(true);
+  });
+});
+
+describe('with suspensionEnabled false in the current flags', () => {
+  it('downloads nothing, leaves the progress untouched and answers false without the database', async () => {
+    RemoteConfigState.replace(readRemoteConfigDocument(remoteConfigDocument({ suspensionEnabled: false })));
+    const t = setUp();
+    t.table1.rows = [await hashOf(ID_A)];
+
+    await t.repository.refresh();
+    await expect(t.repository.isSuspended(ID_A)).resolves.toBe(false);
+
+    expect(t.downloads.requests).toEqual([]);
+    expect(t.progress).toEqual([]);
+    expect(t.table1.reads).toBe(0);
+  });
+});
+
+describe('isSuspended', () => {
+  it('answers false for an absent identifier without the database', async () => {
+    const t = setUp();
+    await expect(t.repository.isSuspended(undefined)).resolves.toBe(false);
+    expect(t.table1.reads).toBe(0);
+  });
+
+  it('hashes as the backend does: the whole identifier, then its first 11 characters with the salt', async () => {
+    const t = setUp();
+    const eleven = 'URN:UVCI:01';
+    t.table1.rows = [await hashOf(eleven), await hashOf(ID_A)];
+    await expect(t.repository.isSuspended(eleven)).resolves.toBe(true);
+    await expect(t.repository.isSuspended(ID_A)).resolves.toBe(true);
+    // Same first 11 characters, another identifier: another hash.
+    await expect(t.repository.isSuspended(`${ID_A}x`)).resolves.toBe(false);
+  });
+
+  it('refuses an identifier of fewer than 11 characters with a range error', async () => {
+    await expect(setUp().repository.isSuspended('URN:UVCI:0')).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('counts a hash that two chunks both carried as suspended', async () => {
+    const t = setUp();
+    t.table1.rows = [await hashOf(ID_A), await hashOf(ID_A)];
+    await expect(t.repository.isSuspended(ID_A)).resolves.toBe(true);
+  });
+
+  it('passes a database failure on', async () => {
+    const t = setUp();
+    const failure = new Error('database worker stopped');
+    t.table1.contains = async () => {
+      throw failure;
+    };
+    await expect(t.repository.isSuspended(ID_A)).rejects.toBe(failure);
+  });
+
+  it('never straddles a switch: a look-up waits for the lock that the switch holds', async () => {
+    const t = setUp();
+    t.table2.rows = [await hashOf(ID_A)];
+    const release = await t.repository.lock.acquire();
+    const answer = t.repository.isSuspended(ID_A);
+    t.repository.useTable1 = false;
+    release();
+    await expect(answer).resolves.toBe(true);
+    expect(t.table1.reads).toBe(0);
+  });
+});

@@ -1,0 +1,262 @@
+// The suspension list: a signed index of chunk names and one signed, encrypted chunk of look-up hashes
+// per name. A refresh fills the table that does not answer look-ups and switches over only once every
+// chunk is in, so a look-up always sees one whole list.
+import { Mutex } from 'async-mutex';
+import { clock } from '../../app/clock';
+import { AwsFile } from '../../app/enums';
+import { reportError } from '../../app/error-reporting';
+import { serviceLocator } from '../../app/service-locator';
+import { DateTime } from '../../certificate/date-time';
+import { JsonTypeError } from '../../certificate/json-fields';
+import { DownloadCacheRepository, lastSuccessfulFetchKeyOf } from '../../storage/download-cache-repository';
+import { TooManyRowsError } from '../../storage/database/suspension-database';
+import type { ResultOf, ResultType } from '../download-repository';
+import { type FeatureFlags, RemoteConfigState, ValueNotifier } from '../remote-config';
+import { lookupHash, saltCharacters } from './lookup-hash';
+import { buildPepper, buildSalt, type SecretSource } from './suspension-secrets';
+
+/** What the refresh needs of the downloads: the kind's file and any file by its path, both unverified. */
+export interface SuspensionListDownloads {
+  download<R extends ResultType>(kind: AwsFile, resultType: R): Promise<ResultOf<R>>;
+  downloadFile(path: string): Promise<string>;
+}
+
+/** What the refresh needs of the payload crypto: the index's check, the chunks' check and decryption. */
+export interface SuspensionChunkCrypto {
+  readonly chunkVerificationKey: string;
+  readonly decryptionKey: string;
+  verifyList(signed: string): Promise<unknown[]>;
+  verifyAndDecrypt(
+    verificationKey: string,
+    decryptionKey: string,
+    signed: string,
+    expected: 'list',
+  ): Promise<unknown>;
+}
+
+/** One of the two hash tables. */
+export interface SuspensionTableDao {
+  deleteAll(): Promise<void>;
+  insertHashes(hashes: Iterable<string>): Promise<void>;
+  contains(hash: string): Promise<boolean>;
+}
+
+export interface DownloadTimeStore {
+  write(key: string, value: string): Promise<void>;
+}
+
+export interface TableFlagStore {
+  useSuspensionTable1(): boolean;
+  setUseSuspensionTable1(use: boolean): Promise<void>;
+}
+
+export interface DownloadTimeLoader {
+  loadDownloadTime(kind: AwsFile): Promise<void>;
+}
+
+export type FailureLogger = (message: string, error: unknown, stackTrace?: string) => unknown;
+
+export interface SuspensionListRepositoryOptions {
+  pepperSource?: SecretSource;
+  saltSource?: SecretSource;
+  downloadCache?: () => DownloadTimeLoader;
+  /** The refresh's failures are never scan errors, so they all go to the error reporter. */
+  logFailure?: FailureLogger;
+  featureFlags?: () => FeatureFlags | undefined;
+}
+
+/** Where a chunk lies, relative to the backend's base address. */
+export function chunkPath(name: string): string {
+  return `lorem/${name}`;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function texts(list: unknown[], what: string): string[] {
+  return list.map((item, i) => {
+    if (typeof item !== 'string') throw new JsonTypeError(`${what}[${i}]`, 'a text', item);
+    return item;
+  });
+}
+
+export class SuspensionListRepository {
+  /** 0.01 .. (n + 1) / (n + 2) while a refresh of n chunks runs; absent otherwise. */
+  readonly progress = new ValueNotifier<number | undefined>(undefined);
+  /** Serialises the table switch and the look-ups. */
+  readonly lock = new Mutex();
+  useTable1: boolean;
+
+  #pepper: string | undefined;
+  #saltCharacters: string | undefined;
+  private running: Promise<void> | undefined;
+  private readonly options: SuspensionListRepositoryOptions;
+
+  constructor(
+    private readonly downloads: SuspensionListDownloads,
+    private readonly crypto: SuspensionChunkCrypto,
+    private readonly table1: SuspensionTableDao,
+    private readonly table2: SuspensionTableDao,
+    private readonly secureStorage: DownloadTimeStore,
+    private readonly localStorage: TableFlagStore,
+    options: SuspensionListRepositoryOptions = {},
+  ) {
+    this.options = options;
+    // biome-ignore lint/correctness/useHookAtTopLevel: a settings read, not a React hook
+    this.useTable1 = localStorage.useSuspensionTable1();
+  }
+
+  /** Built from the settings at the first look-up that needs it, then kept. */
+  get pepper(): string {
+    this.#pepper ??= (this.options.pepperSource ?? buildPepper)();
+    return this.#pepper;
+  }
+
+  private get saltChars(): string {
+    this.#saltCharacters ??= saltCharacters((this.options.saltSource ?? buildSalt)());
+    return this.#saltCharacters;
+  }
+
+  /** Enabled unless the current feature flags switch it off; enabled before any configuration. */
+  isEnabled(): boolean {
+    const flags = (this.options.featureFlags ?? (() => RemoteConfigState.featureFlags))();
+    return flags?.suspensionEnabled !== false;
+  }
+
+  /**
+   * Downloads the list into the inactive table and makes it the active one. Failures are logged and
+   * leave the active table as it was; only a failure to empty the half-filled table reaches the caller.
+   * A call while a refresh runs waits for that refresh instead of starting a second one, which would
+   * clear and fill the same table and switch twice.
+   */
+  refresh(): Promise<void> {
+    if (!this.running) {
+      this.running = this.runRefresh().finally(() => {
+        this.running = undefined;
+      });
+    }
+    return this.running;
+  }
+
+  async isSuspended(identifier: string | null | undefined): Promise<boolean> {
+    if (identifier === undefined || identifier === null) return false;
+    if (!this.isEnabled()) return false;
+    return this.lock.runExclusive(async () => {
+      const hash = await lookupHash(identifier, this.pepper, this.saltChars);
+      const table = this.useTable1 ? this.table1 : this.table2;
+      try {
+        return await table.contains(hash);
+      } catch (error) {
+        // Two chunks of one list may carry the same hash; the rows prove the hash is listed.
+        if (error instanceof TooManyRowsError) return true;
+        throw error;
+      }
+    });
+  }
+
+  async verifyIndex(index: string): Promise<string[]> {
+    return texts(await this.crypto.verifyList(index), 'index');
+  }
+
+  async decryptChunk(text: string): Promise<Set<string>> {
+    const list = await this.crypto.verifyAndDecrypt(
+      this.crypto.chunkVerificationKey,
+      this.crypto.decryptionKey,
+      text,
+      'list',
+    );
+    if (!Array.isArray(list)) throw new JsonTypeError('chunk', 'a list', list);
+    return new Set(texts(list, 'chunk'));
+  }
+
+  /** A failed download is tried once more at once; a chunk that does not verify or decrypt is not. */
+  async downloadChunk(path: string, retryAllowed = true): Promise<Set<string>> {
+    let text: string;
+    try {
+      text = await this.downloads.downloadFile(path);
+    } catch (error) {
+      void this.logFailure(`Failed to download file ${retryAllowed ? '... retrying' : 'again'}`, error);
+      if (retryAllowed) return this.downloadChunk(path, false);
+      throw error;
+    }
+    return this.decryptChunk(text);
+  }
+
+  private get inactiveTable(): SuspensionTableDao {
+    return this.useTable1 ? this.table2 : this.table1;
+  }
+
+  clearInactiveTable(): Promise<void> {
+    return this.inactiveTable.deleteAll();
+  }
+
+  insertIntoInactiveTable(hashes: Iterable<string>): Promise<void> {
+    return this.inactiveTable.insertHashes(hashes);
+  }
+
+  async switchActiveTable(): Promise<void> {
+    await this.lock.runExclusive(() => {
+      this.useTable1 = !this.useTable1;
+    });
+  }
+
+  private async runRefresh(): Promise<void> {
+    if (!this.isEnabled()) return;
+    this.progress.value = 0.01;
+    try {
+      const index = await this.downloads.download(AwsFile.SUSPENSION_LIST, 'text');
+      await this.clearInactiveTable();
+      const names = await this.verifyIndex(index);
+      const total = names.length + 2;
+      let done = 1;
+      this.progress.value = done / total;
+      // One chunk at a time: memory holds a single chunk however long the list is.
+      for (const name of names) {
+        const hashes = await this.downloadChunk(chunkPath(name));
+        await this.insertIntoInactiveTable(hashes);
+        done += 1;
+        this.progress.value = done / total;
+      }
+      await this.secureStorage.write(
+        lastSuccessfulFetchKeyOf(AwsFile.SUSPENSION_LIST),
+        DateTime.now(clock().now()).toIso8601String(),
+      );
+      await this.downloadCache().loadDownloadTime(AwsFile.SUSPENSION_LIST);
+      await this.switchActiveTable();
+      await this.storeTableFlag();
+      this.progress.value = undefined;
+    } catch (error) {
+      await this.clearInactiveTable();
+      void this.logFailure('Failed to refresh suspensionList', error);
+      this.progress.value = undefined;
+    }
+  }
+
+  /**
+   * A flag that cannot be stored would name, at the next start, the table that the failure path is
+   * about to empty: the switch is taken back first, so the stored flag and the active table agree and
+   * the previous list, still whole, goes on answering.
+   */
+  private async storeTableFlag(): Promise<void> {
+    try {
+      await this.localStorage.setUseSuspensionTable1(this.useTable1);
+    } catch (error) {
+      await this.switchActiveTable();
+      throw error;
+    }
+  }
+
+  private downloadCache(): DownloadTimeLoader {
+    return (this.options.downloadCache ?? (() => serviceLocator.get(DownloadCacheRepository)))();
+  }
+
+  private logFailure(message: string, error: unknown): unknown {
+    const log = this.options.logFailure ?? reportError;
+    try {
+      return log(message, error, stackOf(error));
+    } catch {
+      return undefined;
+    }
+  }
+}
