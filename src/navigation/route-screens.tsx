@@ -1,0 +1,66 @@
+// The screen of each route. Screens that are not built yet show an empty page; each screen's own
+// module takes its place here.
+import type { ComponentType, ReactNode } from 'react';
+import { FlavorConfig } from '../app/flavor';
+import { cssColor } from '../app/theme';
+import type { ScreenName } from './route-table';
+
+export interface RouteScreenProps {
+  /** The route's argument, of the type the route table checked. */
+  readonly argument: unknown;
+}
+
+/** A page with nothing on it, for the routes whose screens come later. */
+export function EmptyPage(): ReactNode {
+  return <div data-empty-page style={{ width: '100%', height: '100%' }} />;
+}
+
+/** The first route of an app started without a flavour configuration: an empty grey page. */
+export function TestRoutePage(): ReactNode {
+  return (
+    <div data-test-route style={{ width: '100%', height: '100%', backgroundColor: cssColor(0xff9e9e9e) }} />
+  );
+}
+
+export const routeScreens: Record<ScreenName, ComponentType<RouteScreenProps>> = {
+  SplashScreen: EmptyPage,
+  LanguageSelectionScreen: EmptyPage,
+  CrashlogPermissionScreen: EmptyPage,
+  ScanScreen: EmptyPage,
+  ValidationProfileInfoScreen: EmptyPage,
+  ScanResultNoRulesScreen: EmptyPage,
+  ScanResultCstScreen: EmptyPage,
+  ScanResultBeScreen: EmptyPage,
+  ProfileSelectorSheet: EmptyPage,
+  ScanResultDebugScreen: EmptyPage,
+  UpdateAvailableScreen: EmptyPage,
+  SettingsScreen: EmptyPage,
+  CrashlogSettingsScreen: EmptyPage,
+  ThemeSelectionScreen: EmptyPage,
+  ScanTypeSelectionScreen: EmptyPage,
+  LicenseScreen: EmptyPage,
+  AnnouncementScreen: EmptyPage,
+  WhatsNewScreen: EmptyPage,
+  AppInfoScreen: EmptyPage,
+  AboutThisAppScreen: EmptyPage,
+  DebugPlatformSelectorScreen: EmptyPage,
+  ValidationRulesScreen: EmptyPage,
+  WebPageScreen: EmptyPage,
+  TestRoutePage,
+};
+
+/** The screen of the "debug" route, which covers the whole app. */
+export const DatabaseDebugScreen: ComponentType<RouteScreenProps> = EmptyPage;
+
+export class MissingFlavorConfigError extends Error {
+  override readonly name = 'MissingFlavorConfigError';
+  constructor() {
+    super('A routed screen needs the flavour configuration');
+  }
+}
+
+/** Put around every routed screen; a routed screen needs the flavour configuration. */
+export function RouteScreenWrapper({ children }: { children?: ReactNode }): ReactNode {
+  if (!FlavorConfig.isSet) throw new MissingFlavorConfigError();
+  return children;
+}

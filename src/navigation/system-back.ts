@@ -1,0 +1,75 @@
+// The browser's back button as the app's system back action. One history entry above the page's own
+// is kept as a sentinel: a back press consumes it, the app handles the press, and the sentinel is put
+// back unless the app lets the press leave. The entries carry no route names and keep the address
+// unchanged, so nothing of the navigation shows in the address bar.
+
+/** The parts of `window.history` and `window` that the sentinel needs. */
+export interface BrowserHistory {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url?: string | URL | null): void;
+  back(): void;
+}
+
+export interface PopStateTarget {
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+const sentinelMarker = 'qv-back-sentinel';
+
+function isSentinel(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[sentinelMarker] === true
+  );
+}
+
+export class BrowserBackButton {
+  private attached = false;
+  private leaving = false;
+
+  constructor(
+    /** The app's back action: answers true when the press may leave the app. */
+    private readonly onBack: () => Promise<boolean>,
+    private readonly history: BrowserHistory = window.history,
+    private readonly target: PopStateTarget = window,
+  ) {}
+
+  /** Puts the sentinel in place (once, even across reloads) and starts listening. */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    if (!isSentinel(this.history.state)) this.pushSentinel();
+    this.target.addEventListener('popstate', this.onPopState);
+  }
+
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.target.removeEventListener('popstate', this.onPopState);
+  }
+
+  private pushSentinel(): void {
+    this.history.pushState({ [sentinelMarker]: true }, '');
+  }
+
+  private readonly onPopState = (): void => {
+    // Forward navigation back onto the sentinel, or the press that leaves: nothing to handle.
+    if (this.leaving || isSentinel(this.history.state)) return;
+    void this.handleBack();
+  };
+
+  private async handleBack(): Promise<void> {
+    let leave = false;
+    try {
+      leave = await this.onBack();
+    } finally {
+      if (leave) {
+        this.leaving = true;
+        this.detach();
+        this.history.back();
+      } else if (this.attached) {
+        this.pushSentinel();
+      }
+    }
+  }
+}
