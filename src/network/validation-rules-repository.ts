@@ -1,0 +1,82 @@
+// The rule files of the profiles this app supports and the value sets, into the rules store. Each
+// profile's list and the value sets are replaced only when their document was obtained and read.
+import { AwsFile, ValidationProfile } from '../app/enums';
+import { FlavorConfig } from '../app/flavor';
+import { readBusinessRules } from '../certificate/business-rule';
+import type { JsonObject } from '../certificate/json-fields';
+import { type ValidationRulesStore, validationRulesStore } from '../certificate/validation-rules-store';
+import { ValueSets } from '../certificate/value-sets';
+import {
+  type DownloadTimeLoader,
+  type LatestFileSource,
+  locatedDownloadCache,
+} from './trust-list-repository';
+
+const ruleFiles = new Map<ValidationProfile, AwsFile>([
+  [ValidationProfile.BE, AwsFile.RULES_BE],
+  [ValidationProfile.EU_DCC_BE, AwsFile.RULES_EU_DCC_BE],
+  [ValidationProfile.CST, AwsFile.RULES_CST],
+  [ValidationProfile.PLF, AwsFile.RULES_PLF],
+]);
+
+export function ruleFileOf(profile: ValidationProfile): AwsFile {
+  const kind = ruleFiles.get(profile);
+  if (!kind) throw new RangeError(`No rule file for ${profile}`);
+  return kind;
+}
+
+export interface ValidationRulesRepositoryOptions {
+  store?: () => ValidationRulesStore;
+  downloadCache?: () => DownloadTimeLoader;
+  /** The profiles whose rule files are fetched; the flavour's supported profiles by default. */
+  supportedProfiles?: () => readonly ValidationProfile[];
+}
+
+export class ValidationRulesRepository {
+  private readonly store: () => ValidationRulesStore;
+  private readonly downloadCache: () => DownloadTimeLoader;
+  private readonly supportedProfiles: () => readonly ValidationProfile[];
+
+  constructor(
+    private readonly downloads: LatestFileSource,
+    options: ValidationRulesRepositoryOptions = {},
+  ) {
+    this.store = options.store ?? validationRulesStore;
+    this.downloadCache = options.downloadCache ?? locatedDownloadCache;
+    this.supportedProfiles =
+      options.supportedProfiles ?? (() => FlavorConfig.current.values.supportedProfiles);
+  }
+
+  /**
+   * Every supported profile's rule file and the value sets, fetched side by side. All run to their
+   * end; the refresh then fails with the failure that came first.
+   */
+  async refresh(cacheOnly: boolean): Promise<void> {
+    const profiles = this.supportedProfiles();
+    let first: { error: unknown } | undefined;
+    const note = (error: unknown) => {
+      first ??= { error };
+    };
+    const runs = [
+      ...profiles.map((profile) => this.refreshProfile(profile, cacheOnly).catch(note)),
+      this.refreshValueSets(cacheOnly).catch(note),
+    ];
+    await Promise.all(runs);
+    if (first) throw first.error;
+  }
+
+  async refreshProfile(profile: ValidationProfile, cacheOnly: boolean): Promise<void> {
+    const kind = ruleFileOf(profile);
+    const document = await this.downloads.getLatest(kind, cacheOnly, 'list');
+    if (document === undefined) return;
+    this.store().setRules(profile, readBusinessRules(document));
+    await this.downloadCache().loadDownloadTime(kind);
+  }
+
+  async refreshValueSets(cacheOnly: boolean): Promise<void> {
+    const document = await this.downloads.getLatest(AwsFile.VALUE_SETS, cacheOnly, 'map');
+    if (document === undefined) return;
+    this.store().valueSets = ValueSets.fromJson(document as JsonObject);
+    await this.downloadCache().loadDownloadTime(AwsFile.VALUE_SETS);
+  }
+}
