@@ -68,20 +68,33 @@ function headerAlgorithm(compact: string): string {
   return alg;
 }
 
-/** The payload bytes of a compact JWS that verifies with one of `keys`. */
-export async function verifyCompact(compact: string, keys: JWK[]): Promise<Uint8Array> {
+// Imported keys by their key text: the texts never change for the life of the process, and importing a
+// key costs about as much as verifying a chunk. Bounded, should a caller ever pass many keys.
+const keyCache = new Map<string, unknown>();
+
+function cached<T>(cacheKey: string, make: () => T): T {
+  if (keyCache.has(cacheKey)) return keyCache.get(cacheKey) as T;
+  if (keyCache.size >= 16) keyCache.clear();
+  const value = make();
+  keyCache.set(cacheKey, value);
+  return value;
+}
+
+/** The payload bytes of a compact JWS that verifies with one of `keys` (whose text is `keysText`). */
+export async function verifyCompact(compact: string, keys: JWK[], keysText: string): Promise<Uint8Array> {
   requireParts(compact, 3);
   const alg = headerAlgorithm(compact);
+  const store = cached(`verify ${keysText}`, () => createLocalJWKSet({ keys }));
   try {
-    const { payload } = await compactVerify(compact, createLocalJWKSet({ keys }), { algorithms: [alg] });
+    const { payload } = await compactVerify(compact, store, { algorithms: [alg] });
     return payload;
   } catch (error) {
     throw asRefusal(error);
   }
 }
 
-/** The plaintext bytes of a compact JWE that `key` decrypts. */
-export async function decryptCompact(compact: string, key: JWK): Promise<Uint8Array> {
+/** The plaintext bytes of a compact JWE that `key` (whose text is `keyText`) decrypts. */
+export async function decryptCompact(compact: string, key: JWK, keyText: string): Promise<Uint8Array> {
   requireParts(compact, 5);
   headerAlgorithm(compact);
   try {
@@ -89,7 +102,12 @@ export async function decryptCompact(compact: string, key: JWK): Promise<Uint8Ar
       if (key.kid !== undefined && header.kid !== undefined && key.kid !== header.kid)
         throw new JoseException();
       if (key.alg !== undefined && key.alg !== header.alg) throw new JoseException();
-      return importJWK(key, header.alg);
+      const imported = cached(`decrypt ${header.alg} ${keyText}`, () => importJWK(key, header.alg));
+      // A key that failed to import must not stay cached as a failure.
+      return imported.catch((error: unknown) => {
+        keyCache.delete(`decrypt ${header.alg} ${keyText}`);
+        throw error;
+      });
     });
     return plaintext;
   } catch (error) {
@@ -108,14 +126,14 @@ export async function verifyInWorker(message: object): Promise<string> {
   const { cert, encoded } = PayloadMessage.fromJson(message);
   requireParts(encoded, 3);
   const key = parseJsonObject(cert, 'The key') as JWK;
-  return inflateToText(await verifyCompact(encoded, [key]));
+  return inflateToText(await verifyCompact(encoded, [key], cert));
 }
 
 export async function decryptInWorker(message: object): Promise<string> {
   const { cert, encoded } = PayloadMessage.fromJson(message);
   requireParts(encoded, 5);
   const key = parseJsonObject(cert, 'The key') as JWK;
-  return inflateToText(await decryptCompact(encoded, key));
+  return inflateToText(await decryptCompact(encoded, key, cert));
 }
 
 export async function jsonDecodeInWorker({ text, expected }: JsonDecodeRequest): Promise<unknown> {
@@ -144,17 +162,19 @@ export interface NativeVerifyAndDecryptArgs {
 }
 
 export function nativeVerify({ cert, encoded }: NativeVerifyArgs): Promise<Uint8Array> {
-  return verifyCompact(encoded, parseKeySet(cert));
+  return verifyCompact(encoded, parseKeySet(cert), cert);
 }
 
 export function nativeDecrypt({ cert, encoded }: NativeVerifyArgs): Promise<Uint8Array> {
-  return decryptCompact(encoded, parseJsonObject(cert, 'The key') as JWK);
+  return decryptCompact(encoded, parseJsonObject(cert, 'The key') as JWK, cert);
 }
 
 /** The signed payload is inflated to the inner JWE before it is decrypted; the plaintext stays zlib data. */
 export async function nativeVerifyAndDecrypt(args: NativeVerifyAndDecryptArgs): Promise<Uint8Array> {
-  const inner = inflateToText(await verifyCompact(args.encoded, parseKeySet(args.certVerify)));
-  return decryptCompact(inner, parseJsonObject(args.certDecrypt, 'The key') as JWK);
+  const inner = inflateToText(
+    await verifyCompact(args.encoded, parseKeySet(args.certVerify), args.certVerify),
+  );
+  return decryptCompact(inner, parseJsonObject(args.certDecrypt, 'The key') as JWK, args.certDecrypt);
 }
 
 export const payloadJobs = {

@@ -1,5 +1,5 @@
 // The process-wide pool of payload workers. Each start adds two workers; a job runs on a free worker,
-// or waits in the queue until one is free. A worker handles one job at a time.
+// or waits in the queue until one is free.
 import { reviveError, type SerializedError, serializeError, WorkerPoolError } from './payload-errors';
 import type { JobArgument, JobResult, PayloadJobName } from './payload-jobs';
 
@@ -29,8 +29,14 @@ interface QueuedJob {
 
 interface Slot {
   worker: WorkerLike;
-  current: (QueuedJob & { id: number }) | undefined;
+  inFlight: Map<number, QueuedJob>;
 }
+
+/**
+ * Jobs handed to one worker before it has answered: the second waits in the worker's own inbox, so the
+ * worker need not sit idle for a round trip to this thread after each job.
+ */
+const JOBS_PER_WORKER = 2;
 
 export function createPayloadWorker(): WorkerLike {
   if (typeof Worker === 'undefined') return new InProcessWorker();
@@ -95,52 +101,48 @@ export class WorkerPool implements JobRunner {
   private async addWorker(): Promise<void> {
     const worker = this.createWorker();
     await whenReady(worker);
-    const slot: Slot = { worker, current: undefined };
+    const slot: Slot = { worker, inFlight: new Map() };
     worker.addEventListener('message', (event) => this.answer(slot, event.data as JobAnswer));
-    worker.addEventListener('messageerror', () =>
-      this.finish(slot, undefined, new WorkerPoolError('A payload worker sent an unreadable answer')),
-    );
+    // An answer that cannot be read names no job: the worker is treated as lost.
+    worker.addEventListener('messageerror', (event) => this.replace(slot, event));
     worker.addEventListener('error', (event) => this.replace(slot, event));
     this.slots.push(slot);
     this.dispatch();
   }
 
+  /** Idle workers first, then those with room for one more job. */
   private dispatch(): void {
-    for (const slot of this.slots) {
-      if (this.queue.length === 0) return;
-      if (slot.current) continue;
-      const next = this.queue.shift()!;
-      const id = nextJobId++;
-      slot.current = { ...next, id };
-      slot.worker.postMessage({ id, job: next.job, argument: next.argument });
+    for (let load = 0; load < JOBS_PER_WORKER; load++) {
+      for (const slot of this.slots) {
+        if (this.queue.length === 0) return;
+        if (slot.inFlight.size !== load) continue;
+        const next = this.queue.shift()!;
+        const id = nextJobId++;
+        slot.inFlight.set(id, next);
+        slot.worker.postMessage({ id, job: next.job, argument: next.argument });
+      }
     }
   }
 
   private answer(slot: Slot, answer: JobAnswer): void {
-    if (!slot.current || answer.id !== slot.current.id) return;
-    if (answer.ok) this.finish(slot, answer.value, undefined);
-    else this.finish(slot, undefined, reviveError(answer.error));
-  }
-
-  private finish(slot: Slot, value: unknown, error: unknown): void {
-    const job = slot.current;
-    slot.current = undefined;
-    if (job) {
-      if (error === undefined) job.resolve(value);
-      else job.reject(error);
-    }
+    const job = slot.inFlight.get(answer.id);
+    if (!job) return;
+    slot.inFlight.delete(answer.id);
+    if (answer.ok) job.resolve(answer.value);
+    else job.reject(reviveError(answer.error));
     this.dispatch();
   }
 
-  /** A worker that died takes only its own job with it; a new one takes its place. */
+  /** A worker that died takes only its own jobs with it; a new one takes its place. */
   private replace(slot: Slot, event: Event): void {
     const index = this.slots.indexOf(slot);
     if (index < 0) return;
     this.slots.splice(index, 1);
     slot.worker.terminate();
-    const job = slot.current;
-    slot.current = undefined;
-    job?.reject(new WorkerPoolError(`A payload worker stopped: ${describeEvent(event)}`));
+    const lost = [...slot.inFlight.values()];
+    slot.inFlight.clear();
+    for (const job of lost)
+      job.reject(new WorkerPoolError(`A payload worker stopped: ${describeEvent(event)}`));
     this.addWorker().catch(() => {
       // Without a replacement the remaining workers carry on.
     });

@@ -1,0 +1,81 @@
+// Throughput of the payload pool on suspension-list chunks (a JWS of a zlib'd JWE of a zlib'd JSON list)
+// in Chromium, against bare jose in one worker in the same run. The pool has the two workers of one
+// start; the floor imports its keys once and runs the chunks back to back.
+// Environment: PAYLOAD_BENCH_CHUNKS (default 40), PAYLOAD_BENCH_CHUNK_SIZE (default 500, the development
+// backend's chunk), PAYLOAD_BENCH_ROUNDS (default 7).
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+
+const chunkCount = Number(process.env.PAYLOAD_BENCH_CHUNKS ?? 40);
+const chunkSize = Number(process.env.PAYLOAD_BENCH_CHUNK_SIZE ?? 500);
+const rounds = Number(process.env.PAYLOAD_BENCH_ROUNDS ?? 7);
+/**
+ * The pool's throughput as a share of the floor's, at least. Each chunk is three jobs (verify, decrypt,
+ * decode) whose texts pass through the page between them, so two workers buy less than twice the floor.
+ */
+const target = 0.8;
+
+const root = new URL('..', import.meta.url).pathname;
+const server = await createServer({
+  configFile: false,
+  root,
+  logLevel: 'warn',
+  worker: { format: 'es' },
+  optimizeDeps: { noDiscovery: true, include: ['jose', 'pako'] },
+  server: { host: '127.0.0.1', port: 0 },
+});
+await server.listen();
+const address = server.httpServer?.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+
+type Run = { ms: number; hashes: number };
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+let ratio = 0;
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`http://127.0.0.1:${port}/bench/payload-pool/index.html`);
+  await page.waitForFunction(() => 'benchReady' in window);
+  const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    page.evaluate(
+      ([n, a]) =>
+        (window as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[n as string]?.(
+          ...(a as unknown[]),
+        ),
+      [name, args] as const,
+    ) as Promise<T>;
+
+  await call('setup', chunkCount, chunkSize);
+  // One warm-up each, then floor and pool in turn so that load on the machine falls on both alike.
+  await call<Run>('runFloor');
+  await call<Run>('runOurs');
+  const ours: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const f = await call<Run>('runFloor');
+    const o = await call<Run>('runOurs');
+    if (f.hashes !== chunkCount * chunkSize || o.hashes !== chunkCount * chunkSize) {
+      throw new Error(`wrong number of hashes: floor ${f.hashes}, pool ${o.hashes}`);
+    }
+    floor.push(f.ms);
+    ours.push(o.ms);
+  }
+  const perSecond = (ms: number) => ((chunkCount / ms) * 1000).toFixed(0);
+  const oursMs = median(ours);
+  const floorMs = median(floor);
+  ratio = floorMs / oursMs;
+  console.log(`${chunkCount} chunks of ${chunkSize} hashes, ${rounds} rounds (medians)`);
+  console.log(`  pool (2 workers)        ${perSecond(oursMs)} chunks/s (${oursMs.toFixed(1)} ms)`);
+  console.log(`  bare jose in one worker ${perSecond(floorMs)} chunks/s (${floorMs.toFixed(1)} ms)`);
+} finally {
+  await browser.close();
+  await server.close();
+}
+console.log(
+  `\nthroughput ${ratio.toFixed(2)}x the floor's (target at least ${target}x): ${ratio >= target ? 'ok' : 'BELOW TARGET'}`,
+);
+process.exit(ratio >= target ? 0 : 1);
