@@ -1,12 +1,15 @@
 // The browser entry point: install the platform layers that exist in every build, then start the app.
 import { registerSW } from 'virtual:pwa-register';
 import { main } from './app/startup';
+import { registerJoseHost } from './network/payload/jose-channel-host';
 import { registerDefaultHosts } from './platform/channels';
 import { setCrashReporter } from './platform/crash';
 import { CrashStore } from './platform/crash-store';
 
 setCrashReporter(new CrashStore({ endpoint: __QV_CRASH_ENDPOINT__ }));
 registerDefaultHosts();
+// The "jose" channel's native side: payload verification on the shared worker pool.
+registerJoseHost();
 // The service worker precaches the app so that it starts offline after the first visit.
 registerSW({ immediate: true });
 

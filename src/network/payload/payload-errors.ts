@@ -2,7 +2,7 @@
 // can only post plain data, so a failure travels as its class name, message and data, and is rebuilt
 // here as the same class the caller would have got in-process.
 import { JsonTypeError, MissingJsonKeysError } from '../../certificate/json-fields';
-import { ArgumentError } from '../../certificate/scan-errors';
+import { ArgumentError } from '../../app/argument-error';
 
 export { ArgumentError };
 
