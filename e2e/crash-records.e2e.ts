@@ -46,8 +46,6 @@ test('uncaught errors and unhandled rejections leave one non-fatal record each, 
     ['TypeError', 'thrown later'],
   ]);
   expect(errors.every((r) => (r.stack ?? '').length > 0)).toBe(true);
-  expect(records.filter((r) => r.kind === 'log').map((r) => r.line)).toEqual([
-    'Uncaught error',
-    'Uncaught error',
-  ]);
+  // Start-up writes lines of its own (the route log, the database key); the handler writes one per error.
+  expect(records.filter((r) => r.kind === 'log' && r.line === 'Uncaught error')).toHaveLength(2);
 });

@@ -1,6 +1,8 @@
 // The browser entry point: install the platform layers that exist in every build, then start the app.
 import { registerSW } from 'virtual:pwa-register';
-import { main } from './app/startup';
+import { appStartupModules } from './app/registration';
+import { App } from './app/app-root';
+import { main, productStartupSteps, setStartupModules } from './app/startup';
 import { registerJoseHost } from './network/payload/jose-channel-host';
 import { registerDefaultHosts } from './platform/channels';
 import { setCrashReporter } from './platform/crash';
@@ -13,4 +15,5 @@ registerJoseHost();
 // The service worker precaches the app so that it starts offline after the first visit.
 registerSW({ immediate: true });
 
-void main();
+setStartupModules(appStartupModules);
+void main(productStartupSteps({ rootView: () => <App /> }));

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CombiningInterceptor } from '../../network/http/interceptor';
+import { HttpClient } from '../../network/http/http-client';
+import { PayloadVerifier } from '../../network/payload/payload-crypto-service';
+import { SuspensionListCrypto } from '../../network/suspension-list/suspension-list-crypto';
+import { SuspensionListRepository } from '../../network/suspension-list/suspension-list-repository';
+import { MemoryDocumentsDirectory } from '../../platform/documents';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureKeyValueStore } from '../../platform/secure-kv';
+import { setTargetPlatformOverride } from '../../platform/target-platform';
+import { DbSuspensionList2Dao, DbSuspensionListDao } from '../../storage/database';
+import { LocalStorage } from '../../storage/local-storage';
+import { PreferencesStore } from '../../storage/preferences-store';
+import type { DocumentsFileStore } from '../../storage/secure-file-storage';
+import { AppViewModel } from '../app-view-model';
+import { createFlavorConfig, FlavorConfig } from '../flavor';
+import { ServiceLocator, ServiceNotRegisteredError } from '../service-locator';
+import type { AssetBundle } from '../translations';
+import { registerCoreModule } from './core-module';
+import { registerDatabaseModule } from './database-module';
+import type { RegistrationPlatform } from './registration-platform';
+import {
+  DatabaseConnectionKey,
+  DatabaseFileKey,
+  FileStoreKey,
+  InstanceNames,
+  PlatformPreferencesKey,
+} from './service-keys';
+import { registerViewModelModule } from './view-model-module';
+
+const keyText = '{"kty":"EC","crv":"P-256","x":"x","y":"y"}';
+
+function memoryPlatform(options: { stored?: Record<string, boolean | string>; keyMissing?: boolean } = {}) {
+  const assetsRead: string[] = [];
+  const assets: AssetBundle = {
+    async loadString(path) {
+      assetsRead.push(path);
+      if (options.keyMissing) throw new Error(`Unable to load asset: "${path}" (status 404)`);
+      return keyText;
+    },
+  };
+  const loadPreferences = vi.fn(async () => new MemoryPreferences(options.stored ?? {}));
+  const documents = new MemoryDocumentsDirectory();
+  const platform: RegistrationPlatform = {
+    assets,
+    documents: () => documents,
+    secureKeyValueStore: () => new MemorySecureKeyValueStore(),
+    loadPreferences,
+  };
+  return { platform, assetsRead, loadPreferences, documents };
+}
+
+async function registerAll(platform: RegistrationPlatform): Promise<ServiceLocator> {
+  const locator = new ServiceLocator();
+  await registerCoreModule(locator, platform);
+  await registerDatabaseModule(locator, platform);
+  await registerViewModelModule(locator);
+  return locator;
+}
+
+let poolStarts: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  poolStarts = vi.spyOn(PayloadVerifier.prototype, 'initWorkerPool').mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  FlavorConfig.clearForTests();
+  setTargetPlatformOverride(undefined);
+});
+
+describe('registration without a flavour configuration', () => {
+  it('finishes with every awaited singleton ready and nothing left pending', async () => {
+    const { platform, assetsRead, loadPreferences } = memoryPlatform({ stored: { locale: 'nl' } });
+    const locator = await registerAll(platform);
+    await expect(locator.allReady()).resolves.toBeUndefined();
+    expect(locator.get(PayloadVerifier).verificationKey).toBe(keyText);
+    expect(locator.get(SuspensionListCrypto).verificationKey).toBe(keyText);
+    expect(locator.get(SuspensionListCrypto)).not.toBe(locator.get(PayloadVerifier));
+    // The key asset is read once by each holder; each starts the shared pool once.
+    expect(assetsRead).toEqual(['assets/key/verify.jwk', 'assets/key/verify.jwk']);
+    expect(poolStarts).toHaveBeenCalledTimes(2);
+    expect(locator.get(DatabaseFileKey, InstanceNames.databaseFile).path).toBe('db.sqlite');
+    // The preference store is an empty one in memory: the stored preferences are never read.
+    expect(loadPreferences).not.toHaveBeenCalled();
+    expect(locator.get(PlatformPreferencesKey).containsKey('locale')).toBe(false);
+  });
+
+  it('gives an in-memory database whose two tables work', async () => {
+    const locator = await registerAll(memoryPlatform().platform);
+    expect(locator.get(DatabaseConnectionKey)).toBeDefined();
+    await locator.get(DbSuspensionListDao).insertHashes(['a1']);
+    await locator.get(DbSuspensionList2Dao).insertHashes(['b2']);
+    await expect(locator.get(DbSuspensionListDao).contains('a1')).resolves.toBe(true);
+    await expect(locator.get(DbSuspensionListDao).contains('b2')).resolves.toBe(false);
+    await expect(locator.get(DbSuspensionList2Dao).contains('b2')).resolves.toBe(true);
+  });
+
+  it('keeps singletons single and the two file stores apart by name', async () => {
+    const locator = await registerAll(memoryPlatform().platform);
+    expect(locator.get(LocalStorage)).toBe(locator.get(LocalStorage));
+    expect(locator.get(AppViewModel)).toBe(locator.get(AppViewModel));
+    expect(() => locator.get(FileStoreKey)).toThrow(ServiceNotRegisteredError);
+    const notModified = locator.get(FileStoreKey, InstanceNames.notModifiedFileStore) as DocumentsFileStore;
+    const scan = locator.get(FileStoreKey, InstanceNames.scanFileStore) as DocumentsFileStore;
+    expect([notModified.subPath, scan.subPath]).toEqual(['cache/not_modified_result', 'cache/scan']);
+  });
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('starts the suspension list with the stored table flag %s: first table %s', async (stored, first) => {
+    const locator = await registerAll(memoryPlatform().platform);
+    if (stored !== undefined) await locator.get(PreferencesStore).setBool('USE_SUSPENSION_TABLE_1', stored);
+    // Its download side needs the backend address.
+    createFlavorConfig('https://backend.test');
+    expect(locator.get(SuspensionListRepository).useTable1).toBe(first);
+  });
+});
+
+describe('registration with a flavour configuration', () => {
+  beforeEach(() => {
+    createFlavorConfig('https://backend.test');
+  });
+
+  it('loads the stored preferences and adds the cache interceptor once, when the client is built', async () => {
+    const { platform, loadPreferences } = memoryPlatform({ stored: { locale: 'fr' } });
+    const locator = new ServiceLocator();
+    await registerCoreModule(locator, platform);
+    expect(loadPreferences).toHaveBeenCalledTimes(1);
+    expect(locator.get(PlatformPreferencesKey).getString('locale')).toBe('fr');
+
+    const combining = locator.get(CombiningInterceptor, InstanceNames.combiningInterceptor);
+    expect(combining.interceptors.map((i) => i.constructor.name)).toEqual([
+      'NetworkErrorInterceptor',
+      'NetworkLogInterceptor',
+    ]);
+    locator.get(HttpClient, InstanceNames.httpClient);
+    locator.get(HttpClient, InstanceNames.httpClient);
+    expect(combining.interceptors.map((i) => i.constructor.name)).toEqual([
+      'NetworkErrorInterceptor',
+      'NetworkLogInterceptor',
+      'NotModifiedCacheInterceptor',
+    ]);
+  });
+
+  it('starts no worker pool on iOS', async () => {
+    setTargetPlatformOverride('ios');
+    await registerCoreModule(new ServiceLocator(), memoryPlatform().platform);
+    expect(poolStarts).not.toHaveBeenCalled();
+  });
+});
+
+describe('failed registration', () => {
+  it('stops at the verification key when the asset is missing', async () => {
+    const locator = new ServiceLocator();
+    await expect(registerCoreModule(locator, memoryPlatform({ keyMissing: true }).platform)).rejects.toThrow(
+      'assets/key/verify.jwk',
+    );
+    expect(locator.isRegistered(PayloadVerifier)).toBe(false);
+    expect(locator.isRegistered(FileStoreKey, InstanceNames.scanFileStore)).toBe(false);
+  });
+
+  it('stops at the database file when there is no documents directory', async () => {
+    const { platform, documents } = memoryPlatform();
+    documents.unavailable = true;
+    const locator = new ServiceLocator();
+    await registerCoreModule(locator, platform);
+    await expect(registerDatabaseModule(locator, platform)).rejects.toThrow('not available');
+    expect(locator.isRegistered(SuspensionListCrypto)).toBe(false);
+  });
+});
