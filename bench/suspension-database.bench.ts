@@ -3,11 +3,10 @@
 // chunk as the repository does, then looks up present and absent hashes.
 // Environment: SUSPENSION_BENCH_ROWS (comma-separated, default 100000,1000000), SUSPENSION_BENCH_CHUNK
 // (default 500, the development backend's chunk), SUSPENSION_BENCH_LOOKUPS (default 1000).
-import { readdirSync, readFileSync } from 'node:fs';
-import { chromium } from 'playwright';
+import { type CDPSession, chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import type { BenchConfig, Measured } from './suspension-database/hashes.ts';
+import type { LookupResult } from './suspension-database/hashes.ts';
 
 const rowsList = (process.env.SUSPENSION_BENCH_ROWS ?? '100000,1000000').split(',').map(Number);
 const chunkSize = Number(process.env.SUSPENSION_BENCH_CHUNK ?? 500);
@@ -21,7 +20,8 @@ const server = await createServer({
   logLevel: 'warn',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'], noDiscovery: true, include: ['async-mutex'] },
-  server: { host: '127.0.0.1', port: 0 },
+  // No reloads: edits elsewhere in the tree must not restart the page mid-run.
+  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
 });
 await server.listen();
 const address = server.httpServer?.address();
@@ -31,42 +31,58 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: chromiumArgs,
 });
-/** Resident memory of every process below this one: the browser, its renderer (page and workers) and helpers. */
-function browserMemory(): number {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // the process ended meanwhile
-    }
+/**
+ * The JS heaps of the page and of the app's database worker after a garbage collection, read through the
+ * DevTools protocol. (SQLite's own wasm heap is read by the floor worker, which has the same settings.)
+ */
+async function appMemory(cdp: CDPSession): Promise<number> {
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  let js = 0;
+  for (const target of targetInfos) {
+    const isPage = target.type === 'page';
+    if (!isPage && !(target.type === 'worker' && target.url.includes('database.worker'))) continue;
+    const { sessionId } = await cdp.send('Target.attachToTarget', {
+      targetId: target.targetId,
+      flatten: false,
+    });
+    let nextId = 1;
+    const send = (method: string, params: object = {}) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const id = nextId++;
+        const onMessage = (event: { sessionId?: string; message: string }) => {
+          if (event.sessionId !== sessionId) return;
+          const message = JSON.parse(event.message) as {
+            id?: number;
+            result?: Record<string, unknown>;
+            error?: unknown;
+          };
+          if (message.id !== id) return;
+          cdp.off('Target.receivedMessageFromTarget', onMessage);
+          if (message.error) reject(new Error(JSON.stringify(message.error)));
+          else resolve(message.result ?? {});
+        };
+        cdp.on('Target.receivedMessageFromTarget', onMessage);
+        void cdp.send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method, params }),
+        });
+      });
+    await send('HeapProfiler.collectGarbage');
+    js += (await send('Runtime.getHeapUsage')).usedSize as number;
+    await cdp.send('Target.detachFromTarget', { sessionId });
   }
-  let bytes = 0;
-  const pending = [...(children.get(process.pid) ?? [])];
-  while (pending.length > 0) {
-    const pid = pending.pop() as number;
-    pending.push(...(children.get(pid) ?? []));
-    try {
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      bytes += Number(rss?.[1] ?? 0) * 1024;
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  return bytes;
+  return js;
 }
 
 let worst = 0;
 try {
   const page = await browser.newPage();
+  const cdp = await browser.newBrowserCDPSession();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`http://127.0.0.1:${port}/bench/suspension-database/index.html`);
   await page.waitForFunction(() => 'oursOpen' in window);
 
-  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
   const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
     page.evaluate(
       ([n, a]) =>
@@ -78,45 +94,55 @@ try {
 
   console.log(`chunks of ${chunkSize} hashes, ${lookupCount} look-ups (half present, half absent)`);
   for (const rows of rowsList) {
-    const config: BenchConfig = { rows, chunkSize, lookups: lookupCount };
     await call('clearOpfs');
-    const floor = await call<Measured & { wasmBytes: number }>('runFloor', config);
-
-    // Ours, in quarters, with the memory of all browser processes (page and workers) between them.
+    await call('floorStep', { kind: 'open' });
     await call('oursOpen');
-    const memory = [browserMemory()];
+    // Filled in quarters and looked up in batches, floor and ours in turn, with the app's memory
+    // after each quarter.
+    const memory = [await appMemory(cdp)];
     let insertMs = 0;
+    let floorInsertMs = 0;
     const step = Math.ceil(rows / chunkSize / 4) * chunkSize;
     for (let from = 0; from < rows; from += step) {
-      insertMs += await call<number>('oursFill', from, Math.min(rows, from + step), chunkSize);
-      memory.push(browserMemory());
+      const to = Math.min(rows, from + step);
+      floorInsertMs += await call<number>('floorStep', { kind: 'fill', from, to, chunkSize });
+      insertMs += await call<number>('oursFill', from, to, chunkSize);
+      memory.push(await appMemory(cdp));
     }
-    const { lookupMs, wrongAnswers } = await call<{ lookupMs: number; wrongAnswers: number }>(
-      'oursLookups',
-      rows,
-      lookupCount,
-    );
-    memory.push(browserMemory());
+    let lookupMs = 0;
+    let floorLookupMs = 0;
+    let wrongAnswers = 0;
+    const batch = 100;
+    for (let offset = 0; offset < lookupCount; offset += batch) {
+      const count = Math.min(batch, lookupCount - offset);
+      const f = await call<LookupResult>('floorStep', { kind: 'lookups', rows, count, offset });
+      const o = await call<LookupResult>('oursLookups', rows, count, offset);
+      floorLookupMs += f.lookupMs;
+      lookupMs += o.lookupMs;
+      wrongAnswers += f.wrongAnswers + o.wrongAnswers;
+    }
+    memory.push(await appMemory(cdp));
+    const floorWasmBytes = await call<number>('floorStep', { kind: 'close' });
     await call('oursClose');
     await call('clearOpfs');
 
-    const insertRatio = insertMs / floor.insertMs;
-    const lookupRatio = lookupMs / floor.lookupMs;
+    const insertRatio = insertMs / floorInsertMs;
+    const lookupRatio = lookupMs / floorLookupMs;
     worst = Math.max(worst, insertRatio, lookupRatio);
     const perSecond = (ms: number) => Math.round((rows / ms) * 1000).toLocaleString('en');
     console.log(`\n${rows.toLocaleString('en')} hashes`);
     console.log(
-      `  insert  ours ${perSecond(insertMs)}/s (${(insertMs / 1000).toFixed(1)} s), floor ${perSecond(floor.insertMs)}/s: ${insertRatio.toFixed(2)}x the floor's time`,
+      `  insert  ours ${perSecond(insertMs)}/s (${(insertMs / 1000).toFixed(1)} s), floor ${perSecond(floorInsertMs)}/s: ${insertRatio.toFixed(2)}x the floor's time`,
     );
     console.log(
-      `  look-up ours ${(lookupMs / lookupCount).toFixed(2)} ms each, floor ${(floor.lookupMs / floor.lookups).toFixed(2)} ms: ${lookupRatio.toFixed(2)}x`,
+      `  look-up ours ${(lookupMs / lookupCount).toFixed(2)} ms each, floor ${(floorLookupMs / lookupCount).toFixed(2)} ms: ${lookupRatio.toFixed(2)}x`,
     );
     console.log(
-      `  browser memory (RSS) opened, after each quarter, after look-ups: ${memory.map(mb).join(' -> ')}`,
+      `  JS heaps of page and database worker when opened, after each quarter, after the look-ups: ${memory.map(mb).join(' -> ')}`,
     );
-    console.log(`  floor worker's wasm heap at the end: ${mb(floor.wasmBytes)}`);
-    if (wrongAnswers + floor.wrongAnswers > 0) {
-      console.log(`  WRONG ANSWERS: ours ${wrongAnswers}, floor ${floor.wrongAnswers}`);
+    console.log(`  SQLite's wasm heap (floor worker, same page cache) at the end: ${mb(floorWasmBytes)}`);
+    if (wrongAnswers > 0) {
+      console.log(`  WRONG ANSWERS: ${wrongAnswers}`);
       worst = Number.POSITIVE_INFINITY;
     }
   }

@@ -1,32 +1,46 @@
 // The floor: bare wa-sqlite in a worker, the same cipher build, VFS, key set-up, page settings and
-// table, with the statements run in place (no messages per statement).
+// table, with the statements run in place (no message per statement). Driven step by step by the page,
+// so its steps and the app's alternate and load on the machine falls on both alike.
 
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
-import { type BenchConfig, chunkAt, lookups, type Measured } from './hashes';
+import { FLOOR_POOL_DIRECTORY } from './floor-names';
+import { chunkAt, type FloorCommand, lookups } from './hashes';
 
 const KEY = '6a1f0c3e-5b7d-4e9f-8a2b-3c4d5e6f7a8b';
 
-async function run(config: BenchConfig): Promise<Measured & { wasmBytes: number }> {
+interface Open {
+  module: { HEAPU8: Uint8Array };
+  sqlite3: SQLiteAPI;
+  vfs: AccessHandlePoolVFS;
+  db: number;
+}
+let open: Open | undefined;
+
+async function openFloor(): Promise<void> {
   const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
   const sqlite3 = SQLite.Factory(module);
-  const vfs = await AccessHandlePoolVFS.create('bench-floor', module);
+  const vfs = await AccessHandlePoolVFS.create(FLOOR_POOL_DIRECTORY, module);
   sqlite3.vfs_register(vfs, false);
-  module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], ['bench-floor', 0]);
+  module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [FLOOR_POOL_DIRECTORY, 0]);
   const db = await sqlite3.open_v2(
     'db.sqlite',
     SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
-    'multipleciphers-bench-floor',
+    `multipleciphers-${FLOOR_POOL_DIRECTORY}`,
   );
   await sqlite3.exec(db, `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key='${KEY}';`);
   await sqlite3.exec(db, 'PRAGMA locking_mode=exclusive; PRAGMA cache_size=-32000;');
   await sqlite3.exec(db, 'CREATE TABLE IF NOT EXISTS db_suspension_list_table (hash TEXT NOT NULL);');
+  open = { module, sqlite3, vfs, db };
+}
 
+async function fill(from: number, to: number, chunkSize: number): Promise<number> {
+  const { sqlite3, db } = open as Open;
   let insertMs = 0;
-  for (let start = 0; start < config.rows; start += config.chunkSize) {
-    const chunk = chunkAt(start, Math.min(config.chunkSize, config.rows - start));
+  for (let start = from; start < to; start += chunkSize) {
+    const chunk = chunkAt(start, Math.min(chunkSize, to - start));
     const begin = performance.now();
     const sql = `INSERT INTO db_suspension_list_table (hash) VALUES ${chunk.map(() => '(?)').join(',')}`;
     for await (const stmt of sqlite3.statements(db, sql)) {
@@ -35,8 +49,12 @@ async function run(config: BenchConfig): Promise<Measured & { wasmBytes: number 
     }
     insertMs += performance.now() - begin;
   }
+  return insertMs;
+}
 
-  const probes = lookups(config.rows, config.lookups);
+async function lookUp(rows: number, count: number, offset: number) {
+  const { sqlite3, db } = open as Open;
+  const probes = lookups(rows, count, offset);
   let wrongAnswers = 0;
   const begin = performance.now();
   for (const probe of probes) {
@@ -50,15 +68,33 @@ async function run(config: BenchConfig): Promise<Measured & { wasmBytes: number 
     }
     if ((found === 1) !== probe.present) wrongAnswers++;
   }
-  const lookupMs = performance.now() - begin;
-  const wasmBytes = (module.HEAPU8 as Uint8Array).byteLength;
-  await sqlite3.close(db);
-  await vfs.close();
-  return { insertMs, lookupMs, lookups: probes.length, wrongAnswers, wasmBytes };
+  return { lookupMs: performance.now() - begin, wrongAnswers };
 }
 
-addEventListener('message', (event: MessageEvent<BenchConfig>) => {
-  run(event.data).then(
+async function closeFloor(): Promise<number> {
+  const { module, sqlite3, vfs, db } = open as Open;
+  const wasmBytes = module.HEAPU8.byteLength;
+  await sqlite3.close(db);
+  await vfs.close();
+  open = undefined;
+  return wasmBytes;
+}
+
+async function perform(command: FloorCommand): Promise<unknown> {
+  switch (command.kind) {
+    case 'open':
+      return openFloor();
+    case 'fill':
+      return fill(command.from, command.to, command.chunkSize);
+    case 'lookups':
+      return lookUp(command.rows, command.count, command.offset);
+    case 'close':
+      return closeFloor();
+  }
+}
+
+addEventListener('message', (event: MessageEvent<FloorCommand>) => {
+  perform(event.data).then(
     (result) => postMessage({ ok: true, result }),
     (error: unknown) => postMessage({ ok: false, message: String(error) }),
   );

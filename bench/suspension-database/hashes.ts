@@ -17,24 +17,22 @@ export function chunkAt(start: number, size: number): string[] {
   return Array.from({ length: size }, (_, i) => hashAt(start + i));
 }
 
-/** Half present (spread over the table), half absent. */
-export function lookups(rows: number, count: number): { hash: string; present: boolean }[] {
-  return Array.from({ length: count }, (_, i) =>
+/** Half present (spread over the table), half absent; `offset` picks another batch of the same kind. */
+export function lookups(rows: number, count: number, offset = 0): { hash: string; present: boolean }[] {
+  return Array.from({ length: count }, (_, n) => n + offset).map((i) =>
     i % 2 === 0
       ? { hash: hashAt(Math.floor((i * 7919) % rows)), present: true }
       : { hash: hashAt(rows + 1_000_000 + i), present: false },
   );
 }
 
-export interface Measured {
-  insertMs: number;
+export interface LookupResult {
   lookupMs: number;
-  lookups: number;
   wrongAnswers: number;
 }
 
-export interface BenchConfig {
-  rows: number;
-  chunkSize: number;
-  lookups: number;
-}
+export type FloorCommand =
+  | { kind: 'open' }
+  | { kind: 'fill'; from: number; to: number; chunkSize: number }
+  | { kind: 'lookups'; rows: number; count: number; offset: number }
+  | { kind: 'close' };

@@ -4,13 +4,14 @@ import { createFlavorConfig, FlavorConfig } from '../../src/app/flavor';
 import { openEncryptedDatabase } from '../../src/storage/database/database-client';
 import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-protocol';
 import { DbSuspensionListDao, SuspensionDatabase } from '../../src/storage/database/suspension-database';
-import { type BenchConfig, chunkAt, lookups, type Measured } from './hashes';
+import { FLOOR_POOL_DIRECTORY } from './floor-names';
+import { chunkAt, type FloorCommand, type LookupResult, lookups } from './hashes';
 
 const KEY = '6a1f0c3e-5b7d-4e9f-8a2b-3c4d5e6f7a8b';
 
 async function clearOpfs(): Promise<void> {
   const root = await navigator.storage.getDirectory();
-  for (const name of [DATABASE_POOL_DIRECTORY, 'bench-floor']) {
+  for (const name of [DATABASE_POOL_DIRECTORY, FLOOR_POOL_DIRECTORY]) {
     await root.removeEntry(name, { recursive: true }).catch(() => {});
   }
 }
@@ -42,9 +43,9 @@ async function oursFill(from: number, to: number, chunkSize: number): Promise<nu
   return insertMs;
 }
 
-async function oursLookups(rows: number, count: number): Promise<{ lookupMs: number; wrongAnswers: number }> {
+async function oursLookups(rows: number, count: number, offset: number): Promise<LookupResult> {
   const dao = (ours as Ours).dao;
-  const probes = lookups(rows, count);
+  const probes = lookups(rows, count, offset);
   let wrongAnswers = 0;
   const begin = performance.now();
   for (const probe of probes) if ((await dao.contains(probe.hash)) !== probe.present) wrongAnswers++;
@@ -56,20 +57,24 @@ async function oursClose(): Promise<void> {
   ours = undefined;
 }
 
-function runFloor(config: BenchConfig): Promise<Measured & { wasmBytes: number }> {
-  const worker = new Worker(new URL('./floor.worker.ts', import.meta.url), { type: 'module' });
+let floor: Worker | undefined;
+
+/** Sends one step to the floor worker (started by its "open") and gives its result. */
+function floorStep(command: FloorCommand): Promise<unknown> {
+  if (command.kind === 'open')
+    floor = new Worker(new URL('./floor.worker.ts', import.meta.url), { type: 'module' });
+  const worker = floor as Worker;
   return new Promise((resolve, reject) => {
-    worker.addEventListener('message', (event) => {
-      worker.terminate();
+    const onMessage = (event: MessageEvent) => {
+      worker.removeEventListener('message', onMessage);
+      if (command.kind === 'close') worker.terminate();
       if (event.data.ok) resolve(event.data.result);
       else reject(new Error(event.data.message));
-    });
-    worker.addEventListener('error', (event) => {
-      worker.terminate();
-      reject(new Error(event.message));
-    });
-    worker.postMessage(config);
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', (event) => reject(new Error(event.message)), { once: true });
+    worker.postMessage(command);
   });
 }
 
-Object.assign(window, { clearOpfs, runFloor, oursOpen, oursFill, oursLookups, oursClose });
+Object.assign(window, { clearOpfs, floorStep, oursOpen, oursFill, oursLookups, oursClose });
