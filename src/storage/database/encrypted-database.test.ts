@@ -125,3 +125,21 @@ describe('a worker that fails before it answers', () => {
     expect(worker.terminated).toBe(true);
   });
 });
+
+describe('a worker that stops after it answered', () => {
+  it('fails the statements that wait for it and every later one', async () => {
+    const silent = new MessageChannel();
+    let fire: (type: string) => void = () => {};
+    const worker = fakeWorker((request, fireEvent) => {
+      fire = fireEvent;
+      const answer: DatabaseWorkerAnswer = { kind: 'server', port: silent.port2 };
+      request.replyPort.postMessage(answer, [silent.port2]);
+    });
+    const connection = await openEncryptedDatabase(file, keyStore(KEY), { startWorker: () => worker });
+    const waiting = connection.select('SELECT 1;');
+    fire('error');
+    await expect(waiting).rejects.toThrow(/database worker stopped: boom in worker/);
+    await expect(connection.execute('SELECT 1;')).rejects.toBeInstanceOf(DatabaseWorkerError);
+    silent.port1.close();
+  });
+});
