@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataRefreshService } from '../../network/data-refresh-service';
 import { CombiningInterceptor } from '../../network/http/interceptor';
 import { HttpClient } from '../../network/http/http-client';
 import { PayloadVerifier } from '../../network/payload/payload-crypto-service';
@@ -115,6 +116,8 @@ describe('registration without a flavour configuration', () => {
     // Its download side needs the backend address.
     createFlavorConfig('https://backend.test');
     expect(locator.get(SuspensionListRepository).useTable1).toBe(first);
+    // The refresh service is built from the same repositories.
+    expect(locator.get(DataRefreshService)).toBe(locator.get(DataRefreshService));
   });
 });
 

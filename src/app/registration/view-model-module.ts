@@ -1,10 +1,30 @@
 // The view-model module: the data-refresh and scanner services and the view models of the scanning,
 // settings and start-up screens.
+import { DataRefreshService } from '../../network/data-refresh-service';
+import { RemoteConfigRepository } from '../../network/remote-config-repository';
 import { AppUpdateChecker } from '../../network/remote-config-state';
+import { SuspensionListRepository } from '../../network/suspension-list/suspension-list-repository';
+import { TrustListRepository } from '../../network/trust-list-repository';
+import { ValidationRulesRepository } from '../../network/validation-rules-repository';
+import { ConnectivityService } from '../../scanning/connectivity-service';
+import { DownloadCacheRepository } from '../../storage/download-cache-repository';
 import { ModuleRegistrar, type ServiceLocator, serviceLocator } from '../service-locator';
 
 export async function registerViewModelModule(locator: ServiceLocator = serviceLocator): Promise<void> {
   const r = new ModuleRegistrar(locator);
+  const get = locator.get.bind(locator);
+  r.lazySingleton(
+    DataRefreshService,
+    () =>
+      new DataRefreshService(
+        get(TrustListRepository),
+        get(SuspensionListRepository),
+        get(RemoteConfigRepository),
+        get(ValidationRulesRepository),
+        get(ConnectivityService),
+        get(DownloadCacheRepository),
+      ),
+  );
   r.lazySingleton(AppUpdateChecker, () => new AppUpdateChecker());
   await locator.allReady();
 }
