@@ -64,6 +64,7 @@ describe('Translations.translate', () => {
     ['a number does not fill %1$s', 'time', [5], 'At %1$s'],
     ['every occurrence is replaced', 'twice', ['x'], 'x and x'],
     ['an argument that holds %2$s is filled by the next', 'chain', ['%2$s', 'B'], 'A B'],
+    ['dollar signs in a text argument are kept as they are', 'time', ["$& $' $$ $1"], "At $& $' $$ $1"],
     ['numbers fill %N$d in decimal digits', 'count', [3, 0.5], '3 of 0.5'],
     ['a text does not fill %N$d', 'count', ['3', 4], '%1$d of 4'],
     ['absent and other arguments change nothing', 'mixed', [undefined, { n: 1 }], '%1$s has %2$d'],

@@ -184,9 +184,11 @@ export class Translations {
       let result = value;
       args.forEach((argument, i) => {
         const n = i + 1;
-        if (typeof argument === 'string') result = result.replaceAll(`%${n}$s`, argument);
+        // A replacer function: a text replacement would give "$&", "$'" and "$$" in the argument a meaning.
+        if (typeof argument === 'string') result = result.replaceAll(`%${n}$s`, () => argument);
         else if (typeof argument === 'number' || typeof argument === 'bigint') {
-          result = result.replaceAll(`%${n}$d`, String(argument));
+          const digits = String(argument);
+          result = result.replaceAll(`%${n}$d`, () => digits);
         }
       });
       return result;
