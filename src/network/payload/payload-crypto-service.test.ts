@@ -116,6 +116,32 @@ describe('PayloadVerifier on the worker pool', () => {
     );
   });
 
+  // Key texts are build settings and may be secret: a malformed one must not reach a log line or a crash
+  // record through the JSON reader's message, which quotes the start of the text it could not read.
+  it.each<[string, (keyText: string) => Promise<unknown>]>([
+    ['a decryption key', (key) => pooledVerifier().decrypt(key, 'a.b.c.d.e')],
+    ['a verification key', (key) => pooledVerifier().verify(key, 'a.b.c')],
+    [
+      'a key sent to the native channel',
+      async (key) => {
+        const pool = new WorkerPool();
+        await pool.start();
+        return new JoseChannelHost(pool).handle('decrypt', { cert: key, encoded: 'a.b.c.d.e' });
+      },
+    ],
+  ])('names no part of %s that is not JSON', async (_, run) => {
+    const secret = 'Sup3rSecretChunkKeyValue';
+    for (const keyText of [secret, `{"kty":"oct","k":${secret}}`]) {
+      const failure = await run(keyText).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(SyntaxError);
+      const told = `${String(failure)} ${String((failure as Error).cause ?? '')}`;
+      expect(told).not.toMatch(/Sup3r|Secret|KeyValue/);
+    }
+  });
+
   it('a job issued before the pool has started completes once it is ready', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => {

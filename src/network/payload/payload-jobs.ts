@@ -20,8 +20,17 @@ function requireParts(compact: string, parts: 3 | 5): void {
   }
 }
 
+/**
+ * A key text as a JSON object. Key texts are settings and may be secret, and the JSON reader's message
+ * quotes the start of a text it cannot read, so that message (and the reader's error) is not passed on.
+ */
 function parseJsonObject(text: string, what: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new SyntaxError(`${what} is not valid JSON`);
+  }
   if (!isJsonObject(value)) throw new PayloadTypeError(`${what} is not a JSON object`);
   return value;
 }
