@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Clock, setClock, systemClock } from '../app/clock';
 import { setCrashReporter } from './crash';
 import { CrashStore, type CrashStoreOptions, scrubText, setCrashCollectionEnabled } from './crash-store';
 
@@ -18,7 +19,27 @@ function openStore(options: CrashStoreOptions = {}): CrashStore {
 afterEach(async () => {
   for (const s of stores.splice(0)) await s.close();
   dbCounter++;
+  setClock(systemClock);
 });
+
+/** Timers that run only when the test says so. */
+function manualTimers(): Clock & { pending: Set<() => void>; runAll(): void } {
+  const pending = new Set<() => void>();
+  return {
+    ...systemClock,
+    pending,
+    setTimeout(callback) {
+      pending.add(callback);
+      return { cancel: () => pending.delete(callback) };
+    },
+    runAll() {
+      for (const callback of [...pending]) {
+        pending.delete(callback);
+        callback();
+      }
+    },
+  };
+}
 
 const okFetch = () =>
   vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(null, { status: 204 }));
@@ -101,6 +122,31 @@ describe('crash store in IndexedDB', () => {
     const again = openStore({ databaseName: name });
     await again.initialise();
     expect(again.isCollectionEnabled).toBe(true);
+  });
+
+  it('uploads again when consent is withdrawn and then given again', async () => {
+    const timers = manualTimers();
+    setClock(timers);
+    const fetch = okFetch();
+    const store = openStore({ endpoint: 'https://crash.example/records', fetch });
+    await store.log('kept until consent');
+    await store.setCollectionEnabled(true);
+    await store.setCollectionEnabled(false);
+    expect(timers.pending.size).toBe(0);
+    await store.setCollectionEnabled(true);
+    expect(timers.pending.size).toBe(1);
+    timers.runAll();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+  });
+
+  it('an upload over a broken transport completes with nothing sent and keeps the records', async () => {
+    const fetch = vi.fn(async () => null as unknown as Response);
+    const store = openStore({ endpoint: 'https://crash.example/records', fetch, uploadDelayMs: 60_000 });
+    await store.setCollectionEnabled(true);
+    await store.log('retry me');
+    await expect(store.upload()).resolves.toBe(0);
+    expect(fetch).toHaveBeenCalled();
+    expect(await store.records()).toHaveLength(1);
   });
 
   it('keeps the records when the upload fails', async () => {

@@ -79,7 +79,7 @@ export class CrashStore implements CrashReporter {
     const db = await this.database();
     if (db) await request(db, settingsStore, 'readwrite', (s) => s.put(enabled, collectionKey));
     if (enabled) this.scheduleUpload(0);
-    else this.uploadTimer?.cancel();
+    else this.cancelUpload();
   }
 
   async log(line: string): Promise<void> {
@@ -123,9 +123,13 @@ export class CrashStore implements CrashReporter {
    */
   upload(): Promise<number> {
     if (!this.uploading) {
-      this.uploading = this.uploadOnce().finally(() => {
-        this.uploading = undefined;
-      });
+      // Never fails: it is started from a timer, and a crash reporter must not feed its own failures
+      // back into the crash log.
+      this.uploading = this.uploadOnce()
+        .catch(() => 0)
+        .finally(() => {
+          this.uploading = undefined;
+        });
     }
     return this.uploading;
   }
@@ -147,6 +151,12 @@ export class CrashStore implements CrashReporter {
     if (!response.ok) return 0;
     await this.remove(batch.flatMap((r) => (r.id === undefined ? [] : [r.id])));
     return batch.length;
+  }
+
+  private cancelUpload(): void {
+    this.uploadTimer?.cancel();
+    // Forgotten too, or the next consent would find a timer and schedule nothing.
+    this.uploadTimer = undefined;
   }
 
   private scheduleUpload(delayMs: number): void {
@@ -204,7 +214,7 @@ export class CrashStore implements CrashReporter {
 
   /** Closes the connection (tests reopen the same database). */
   async close(): Promise<void> {
-    this.uploadTimer?.cancel();
+    this.cancelUpload();
     (await this.opening)?.close();
     this.opening = undefined;
   }
