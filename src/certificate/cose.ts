@@ -4,7 +4,7 @@
 
 import 'reflect-metadata';
 import { cryptoProvider, X509Certificate } from '@peculiar/x509';
-import { Decoder, Tag } from 'cbor-x';
+import { Decoder, type Options, Tag } from 'cbor-x';
 
 if (globalThis.crypto) cryptoProvider.set(globalThis.crypto);
 
@@ -48,7 +48,9 @@ export class CoseCheckResult {
   ) {}
 }
 
-const decoder = new Decoder({ mapsAsObjects: false, useRecords: false });
+// Integers written in eight bytes are still JSON numbers (an encoder may pick that width for any
+// value); only the bignum tags stay big integers, which the payload then refuses as not JSON.
+const decoder = new Decoder({ mapsAsObjects: false, useRecords: false, int64AsNumber: true } as Options);
 
 const coseSign1Tag = 18;
 const cwtTag = 61;

@@ -300,6 +300,19 @@ describe('the claims', () => {
   });
 
   it.each([
+    ['an integer written in eight bytes', '1b0000000000000002', 2],
+    ['a negative integer written in eight bytes', '3b0000000000000002', -3],
+  ])('reads %s in the payload as a JSON number', async (_, valueHex, expected) => {
+    const hcert = vaccinationPayload();
+    hcert.set('x', 0);
+    const encoded = cbor(cwtClaims(hcert));
+    // The last byte is the placeholder 0 of "x", the last entry of the innermost map.
+    const payloadBytes = Uint8Array.from([...encoded.subarray(0, -1), ...fromHex(valueHex)]);
+    const claims = await emptyParser.parse(await signedCode(await testSigner(), { payloadBytes }));
+    expect(claims.payload?.x).toBe(expected);
+  });
+
+  it.each([
     ['a structure that refers to itself', 'a101d81ca16161d81d00'],
     ['an array claiming four billion items', 'a1019bffffffff00000000'],
     ['nesting deeper than the stack', `a101${'81'.repeat(200_000)}00`],

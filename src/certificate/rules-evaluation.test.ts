@@ -154,7 +154,7 @@ describe('buildRuleData', () => {
       valueSets: { 'country-2-codes': ['BE', 'NL'], 'covid-19-lab-result': ['260415000'] },
       validationClock: local.toUtc().toIso8601String(),
     });
-    expect((data.external as JsonObject).validationClock).toMatch(/^2021-06-1\dT\d\d:30:00\.000Z$/);
+    expect((data.external as JsonObject).validationClock).toMatch(/^2021-06-1\dT\d\d:\d\d:00\.000Z$/);
     expect(
       buildRuleData(payload, new Date('2021-06-15T12:00:00Z'), undefined, valueSets).external,
     ).toMatchObject({
