@@ -123,4 +123,17 @@ describe('IndexedDbSecureKeyValueStore', () => {
     await store.write('a', '3');
     expect(await store.read('a')).toBe('3');
   });
+  it('lets the database be deleted while open (site data cleared) and goes on with a new one', async () => {
+    const store = open();
+    await store.write('a', '1');
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(databaseName);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+      req.onblocked = () => reject(new Error('the open connection blocks the deletion'));
+    });
+    await store.write('b', '2');
+    expect(await store.read('b')).toBe('2');
+    expect(await store.read('a')).toBeUndefined();
+  });
 });

@@ -110,9 +110,22 @@ export class IndexedDbSecureKeyValueStore implements SecureKeyValueStore {
 
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     if (!this.opened) {
-      this.opened = openDatabase(this.databaseName).then(async (db) => ({ db, key: await sealingKeyOf(db) }));
-      this.opened.catch(() => {
-        this.opened = undefined;
+      const opened = openDatabase(this.databaseName).then(async (db) => {
+        // Site data cleared, or the database deleted elsewhere: give the connection up rather than block
+        // the deletion and fail every later call; the next call opens the database afresh.
+        const forget = () => {
+          if (this.opened === opened) this.opened = undefined;
+        };
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        db.onclose = forget;
+        return { db, key: await sealingKeyOf(db) };
+      });
+      this.opened = opened;
+      opened.catch(() => {
+        if (this.opened === opened) this.opened = undefined;
       });
     }
     return this.opened;
