@@ -75,6 +75,41 @@ describe('event channels', () => {
     expect(stop).toHaveBeenCalledOnce();
   });
 
+  it('report a host that fails to start to the error callback', async () => {
+    const failure = new Error('scanner service not bound');
+    cleanups.push(
+      registerEventHost('honeywell/scan', {
+        listen: () => {
+          throw failure;
+        },
+      }),
+    );
+    const onError = vi.fn();
+    new EventChannel('honeywell/scan').listen(() => undefined, { onError });
+    await Promise.resolve();
+    expect(onError).toHaveBeenCalledWith(failure);
+  });
+
+  it('stop a host that the listener cancelled while the host was starting', async () => {
+    const stop = vi.fn();
+    cleanups.push(
+      registerEventHost('bluebird/scan', {
+        listen: (_args, sink) => {
+          sink.success('HC1:first');
+          return stop;
+        },
+      }),
+    );
+    const events: unknown[] = [];
+    const subscription = new EventChannel('bluebird/scan').listen((e) => {
+      events.push(e);
+      subscription.cancel();
+    });
+    await Promise.resolve();
+    expect(events).toEqual(['HC1:first']);
+    expect(stop).toHaveBeenCalledOnce();
+  });
+
   it('report a missing host to the error callback', async () => {
     const onError = vi.fn();
     new EventChannel('unitech_scanner/scan').listen(() => undefined, { onError });

@@ -88,6 +88,7 @@ export class EventChannel {
     options: { args?: unknown; onError?: (error: unknown) => void; onDone?: () => void } = {},
   ): ChannelSubscription {
     let active = true;
+    let cancelled = false;
     let stop: (() => void) | undefined;
     const fail = (error: unknown) => {
       if (!active) return;
@@ -104,22 +105,31 @@ export class EventChannel {
         fail(new MissingPluginError('listen', this.name));
         return;
       }
-      stop = host.listen(options.args ?? null, {
-        success: (event) => {
-          if (active) onEvent(event);
-        },
-        error: fail,
-        endOfStream: () => {
-          if (!active) return;
-          active = false;
-          options.onDone?.();
-        },
-      });
+      try {
+        stop = host.listen(options.args ?? null, {
+          success: (event) => {
+            if (active) onEvent(event);
+          },
+          error: fail,
+          endOfStream: () => {
+            if (!active) return;
+            active = false;
+            options.onDone?.();
+          },
+        });
+      } catch (error) {
+        // A host that cannot start reports like one that fails later: to the caller's error callback.
+        fail(error);
+        return;
+      }
+      // Cancelled by a listener while the host was still starting: stop it now that we can.
+      if (cancelled) stop?.();
     });
     return {
       cancel: () => {
         if (!active) return;
         active = false;
+        cancelled = true;
         stop?.();
       },
     };
