@@ -87,6 +87,15 @@ describe('BusinessRule', () => {
     expect(error.ruleIdentifier).toBe('VR-EU-0001');
     expect(error.message).toMatch(/^Business rule "VR-EU-0001" cannot be read: /);
   });
+
+  it('reads the fields in the order of the format', () => {
+    const cause = readError(
+      withChange({ Logic: [], AffectedFields: [1], ValidTo: 'x', Description: 'x', Version: 1 }),
+    ).cause as Error;
+    expect(cause.message).toMatch(/^"Version" /);
+    const later = readError(withChange({ Logic: [], AffectedFields: [1], ValidTo: 'x' })).cause;
+    expect(later).toBeInstanceOf(FormatError);
+  });
 });
 
 describe('readBusinessRules', () => {

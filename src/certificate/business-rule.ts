@@ -116,9 +116,21 @@ export class BusinessRule {
 
   private static read(json: JsonObject): BusinessRule {
     checkRequiredKeys(json, ruleKeys);
+    const [identifier, type, country, version, schemaVersion, engine, engineVersion, certificateType] = [
+      'Identifier',
+      'Type',
+      'Country',
+      'Version',
+      'SchemaVersion',
+      'Engine',
+      'EngineVersion',
+      'CertificateType',
+    ].map((key) => readString(json, key)) as [string, string, string, string, string, string, string, string];
     const description = readList(json, 'Description').map((item, i) =>
       RuleDescription.fromJson(asObject(item, `Description[${i}]`)),
     );
+    const validFrom = readDateTime(json, 'ValidFrom');
+    const validTo = readDateTime(json, 'ValidTo');
     const affectedFields = readList(json, 'AffectedFields').map((item, i) => {
       if (typeof item !== 'string') throw new JsonTypeError(`AffectedFields[${i}]`, 'a text', item);
       return item;
@@ -127,17 +139,17 @@ export class BusinessRule {
     const violations = validateFormat(logic);
     if (violations.length > 0) throw new InvalidRuleLogicError(violations.map((v) => v.message));
     return new BusinessRule(
-      readString(json, 'Identifier'),
-      readString(json, 'Type'),
-      readString(json, 'Country'),
-      readString(json, 'Version'),
-      readString(json, 'SchemaVersion'),
-      readString(json, 'Engine'),
-      readString(json, 'EngineVersion'),
-      readString(json, 'CertificateType'),
+      identifier,
+      type,
+      country,
+      version,
+      schemaVersion,
+      engine,
+      engineVersion,
+      certificateType,
       description,
-      readDateTime(json, 'ValidFrom'),
-      readDateTime(json, 'ValidTo'),
+      validFrom,
+      validTo,
       affectedFields,
       logic,
     );
