@@ -83,6 +83,28 @@ describe('nested navigator view', () => {
     expect(pages(rendered.container)).toEqual([['scan-qr-code', 'shown', false]]);
   });
 
+  it('replaces a screen that fails to render by the error element and keeps the page below', async () => {
+    createFlavorConfig('https://backend.test');
+    routeScreens.SettingsScreen = function Broken(_: RouteScreenProps): never {
+      throw new Error('render failed');
+    };
+    const state = new ScanSharedMainNavigatorWidgetState();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    rendered = await renderInDocument(
+      <AppTestScope>
+        <ScanSharedMainNavigatorWidget state={state} useBrowserBack={false} />
+      </AppTestScope>,
+    );
+    await act(async () => void state.goToScanQrCode());
+    await act(async () => vi.advanceTimersByTime(300));
+    await act(async () => void state.goToSettings());
+    await act(async () => vi.advanceTimersByTime(300));
+    consoleError.mockRestore();
+    const settings = rendered.container.querySelector('[data-route="settings"]');
+    expect(settings?.querySelector('[data-render-error]')).not.toBeNull();
+    expect(rendered.container.querySelector('[data-route="scan-qr-code"]')).not.toBeNull();
+  });
+
   it('pops the top page on the browser back button and clears its key when unmounted', async () => {
     createFlavorConfig('https://backend.test');
     const state = new ScanSharedMainNavigatorWidgetState();

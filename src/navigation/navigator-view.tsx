@@ -35,6 +35,7 @@ import { Navigator, type PageKind, Route } from './navigator';
 import { initialRouteName } from './route-table';
 import { mainNavigationRoutes, nestedRouteGenerator, type RouteGeneratorOrNone } from './routes';
 import { BrowserBackButton } from './system-back';
+import { RenderErrorBoundary } from '../app/ui-binding';
 
 // ---------------------------------------------------------------------------------------------------
 // Navigation scopes
@@ -118,7 +119,8 @@ function Page({
       inert={!interactive}
       style={{ ...pageStyle, visibility: covered ? 'hidden' : 'visible' }}
     >
-      {page}
+      {/* A screen that fails to render is replaced by the error element; the pages below stay usable. */}
+      <RenderErrorBoundary>{page}</RenderErrorBoundary>
     </div>
   );
 }
