@@ -1,6 +1,6 @@
 import { encode as encodeBase45 } from '@digitalbazaar/base45';
 import { Tag } from 'cbor-x';
-import { deflate } from 'pako';
+import { deflate, gzip } from 'pako';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppLogger, installAppLogger, SilentLogger } from '../app/logging';
 import { MissingJsonKeysError } from './json-fields';
@@ -67,6 +67,7 @@ describe('the prefix and the outer encodings', () => {
     ['an empty stream', new Uint8Array(0)],
     ['a stream cut short', deflate(new Uint8Array(200).fill(7)).subarray(0, 8)],
     ['a wrong checksum', corruptChecksum(deflate(new Uint8Array([1, 2, 3])))],
+    ['a gzip stream', gzip(new Uint8Array([1, 2, 3]))],
   ])('%s gives CompressionScanError', async (_, bytes) => {
     await expect(emptyParser.parse(`HC1:${encodeBase45(bytes)}`)).rejects.toBeInstanceOf(
       CompressionScanError,

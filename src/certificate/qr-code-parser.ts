@@ -67,7 +67,8 @@ export function decodeHc1(text: string): Uint8Array {
 }
 
 function inflate(compressed: Uint8Array): Uint8Array {
-  const inflater = new Inflate();
+  // windowBits given: left out, the inflater would also take a gzip stream.
+  const inflater = new Inflate({ windowBits: 15 });
   const chunks: Uint8Array[] = [];
   let size = 0;
   inflater.onData = (data) => {
