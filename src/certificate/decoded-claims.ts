@@ -67,7 +67,7 @@ function localDateTimeOfSeconds(seconds: number): DateTime {
 export function readNumericClaim(claims: CwtClaims, claim: number): number {
   const value = claims.get(claim);
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  // 64-bit integers beyond 2^53 arrive as big integers.
+  // Eight-byte integers arrive as numbers; a bignum tag that still fits in 64 bits reads as its integer.
   if (typeof value === 'bigint' && BigInt.asIntN(64, value) === value) return Number(value);
   throw new ArgumentError(`${claim} should be an int or a double.`);
 }
