@@ -145,7 +145,8 @@ export class BackendState {
     }
     const { pepper, salt } = this.keys;
     const hashes = [...new Set(identifiers.map((id) => lookupHash(pepper, salt, id)))];
-    hashes.push(...fillerHashes(options.filler ?? DEFAULT_FILLER));
+    // One by one: a spread of a million arguments overflows the stack.
+    for (const hash of fillerHashes(options.filler ?? DEFAULT_FILLER)) hashes.push(hash);
     this.generation += 1;
     const lastModified = this.now();
     for (const path of this.chunkPaths) this.documents.delete(path);
