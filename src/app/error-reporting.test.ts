@@ -131,6 +131,16 @@ describe('reportError', () => {
     });
   });
 
+  it('a MissingJsonKeysError kept as the cause of a reader error still writes its warning and crash line', async () => {
+    const error = new Error('Rule "GR-BE-0001" does not read', {
+      cause: new MissingJsonKeysError(['Logic']),
+    });
+    await reportError('Failed to read rules', error, 'stack text');
+    expect(logger.entries[0]).toEqual({ op: 'warning', value: 'Required keys are missing: Logic.' });
+    expect(crash.logLines[0]).toBe('Required keys are missing: Logic.');
+    expect(crash.nonFatalCount).toBe(1);
+  });
+
   it.each([
     ['GeneralNetworkException', new GeneralNetworkException()],
     ['a plain client error', failureWithStatus(undefined)],

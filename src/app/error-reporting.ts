@@ -55,9 +55,10 @@ async function writeReport(message: string, error: unknown, stackTrace: string |
     await crash.log(`Error for: ${error.request.baseUrl}`);
   }
 
-  if (error instanceof MissingJsonKeysError) {
-    appLogger().warning(error.message);
-    await crash.log(error.message);
+  const missingKeys = missingJsonKeysErrorIn(error);
+  if (missingKeys) {
+    appLogger().warning(missingKeys.message);
+    await crash.log(missingKeys.message);
   }
 
   appLogger().error(message, error, stackTrace);
@@ -97,4 +98,17 @@ export function textOf(value: unknown): string {
   } catch {
     return Object.prototype.toString.call(value);
   }
+}
+
+/**
+ * The missing-keys error itself, or the one that a reader wrapped as the cause of its own error (a rule
+ * file's reader names the rule and keeps the missing keys as the cause).
+ */
+function missingJsonKeysErrorIn(error: unknown): MissingJsonKeysError | undefined {
+  let current = error;
+  for (let depth = 0; depth < 8 && current instanceof Error; depth++) {
+    if (current instanceof MissingJsonKeysError) return current;
+    current = current.cause;
+  }
+  return undefined;
 }
