@@ -1,9 +1,9 @@
 // `npm start`: installs what is missing, builds the app and serves the build on localhost, with the
 // development backend and its demo data beside it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,18 +15,7 @@ function run(command, args) {
   }
 }
 
-// npm records what it installed in node_modules/.package-lock.json; a lock file changed after that
-// means the installed packages are stale.
-function installIsCurrent() {
-  const installed = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(installed)) return false;
-  return statSync(installed).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
-}
-
-if (!installIsCurrent()) {
-  console.log('Installing dependencies (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
-}
+ensureInstalled(root);
 
 // The build takes the backend's public key and suspension-list settings, and its address unless
 // QV_BASE_URL names another backend.

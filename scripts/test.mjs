@@ -1,5 +1,10 @@
 // `npm test`: every kind of test, in the order that fails fastest.
 import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './install.mjs';
+
+ensureInstalled(join(dirname(fileURLToPath(import.meta.url)), '..'));
 
 const steps = [
   ['static checks', 'npx', ['tsc', '--noEmit']],
