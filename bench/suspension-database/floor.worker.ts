@@ -33,6 +33,11 @@ async function openFloor(): Promise<void> {
   await sqlite3.exec(db, `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key='${KEY}';`);
   await sqlite3.exec(db, 'PRAGMA locking_mode=exclusive; PRAGMA cache_size=-32000;');
   await sqlite3.exec(db, 'CREATE TABLE IF NOT EXISTS db_suspension_list_table (hash TEXT NOT NULL);');
+  // The same schema as the app's, index included, so both sides do the same work.
+  await sqlite3.exec(
+    db,
+    'CREATE INDEX IF NOT EXISTS db_suspension_list_table_hash ON db_suspension_list_table (hash);',
+  );
   open = { module, sqlite3, vfs, db };
 }
 

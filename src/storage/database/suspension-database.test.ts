@@ -49,6 +49,8 @@ describe('opening and migration', () => {
       'PRAGMA user_version;',
       'CREATE TABLE IF NOT EXISTS db_suspension_list_table (hash TEXT NOT NULL);',
       'CREATE TABLE IF NOT EXISTS db_suspension_list2_table (hash TEXT NOT NULL);',
+      'CREATE INDEX IF NOT EXISTS db_suspension_list_table_hash ON db_suspension_list_table (hash);',
+      'CREATE INDEX IF NOT EXISTS db_suspension_list2_table_hash ON db_suspension_list2_table (hash);',
       'PRAGMA user_version = 1;',
       'DELETE FROM db_suspension_list_table;',
     ]);
@@ -127,6 +129,21 @@ describe('the data-access objects', () => {
     ]);
     await expect(second.contains('dup')).rejects.toBeInstanceOf(TooManyRowsError);
   });
+
+  it.each([['db_suspension_list_table'], ['db_suspension_list2_table']])(
+    'looks a hash up in %s through the index, not by reading the whole table',
+    async (table) => {
+      const { connection, first } = setUp();
+      await first.deleteAll();
+      const plan = await connection.inner.select(
+        `EXPLAIN QUERY PLAN SELECT * FROM ${table} WHERE hash = ?;`,
+        ['h'],
+      );
+      expect(plan.map((row) => String(row.detail))).toEqual([
+        expect.stringMatching(/USING (COVERING )?INDEX/),
+      ]);
+    },
+  );
 
   it('fails a chunk above the host-parameter limit and keeps earlier chunks', async () => {
     const { first } = setUp();

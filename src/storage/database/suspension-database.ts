@@ -86,6 +86,15 @@ export abstract class SuspensionTable<Row> {
     return `CREATE TABLE IF NOT EXISTS ${this.actualTableName} (${columns});`;
   }
 
+  /**
+   * A plain (non-unique) index on the hash: a look-up at the entrance must not read a list of a million
+   * hashes from the encrypted file, and duplicates stay allowed, so a hash stored twice still fails the
+   * single-row look-up as before.
+   */
+  get createIndexStatement(): string {
+    return `CREATE INDEX IF NOT EXISTS ${this.actualTableName}_hash ON ${this.actualTableName} (hash);`;
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof SuspensionTable &&
@@ -196,6 +205,7 @@ export class SuspensionDatabase {
     const migrator: Migrator = {
       createAll: async () => {
         for (const table of this.allTables) await this.connection.execute(table.createStatement);
+        for (const table of this.allTables) await this.connection.execute(table.createIndexStatement);
       },
     };
     if (stored === 0) {
