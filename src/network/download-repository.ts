@@ -102,6 +102,11 @@ export class DownloadRepository {
     return this.decodePayload(await this.fetchKind(kind), resultType);
   }
 
+  /** Drops the kind's stored unchanged answer, so the next request downloads the file in full. */
+  async forgetUnchangedResponse(kind: AwsFile): Promise<void> {
+    await this.unchangedResponses?.forget(kind);
+  }
+
   /** The body of a GET of `path`, unverified. */
   downloadFile(path: string): Promise<string> {
     return this.downloadPath(path);

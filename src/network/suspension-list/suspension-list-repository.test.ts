@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookupHash as backendLookupHash } from '../../../dev-backend/payloads';
-import type { AwsFile } from '../../app/enums';
+import { AwsFile } from '../../app/enums';
 import { TooManyRowsError } from '../../storage/database/suspension-database';
 import { readRemoteConfigDocument, RemoteConfigState } from '../remote-config';
 import { remoteConfigDocument } from '../remote-config.fixture';
@@ -56,7 +56,12 @@ class FakeDownloads implements SuspensionListDownloads {
   index: string | Error = '[]';
   files = new Map<string, (string | Error)[]>();
   requests: string[] = [];
+  forgotten: AwsFile[] = [];
   indexGate: Promise<void> | undefined;
+
+  async forgetUnchangedResponse(kind: AwsFile) {
+    this.forgotten.push(kind);
+  }
 
   async download<R>(_kind: AwsFile, _type: R): Promise<never> {
     this.requests.push('index');
@@ -174,6 +179,17 @@ describe('refresh', () => {
     expect(t.logged).toEqual([{ message: 'Failed to download file ... retrying', error: offline }]);
     expect(t.downloads.requests).toEqual(['index', 'lorem/c1', 'lorem/c1']);
     expect(t.repository.useTable1).toBe(false);
+  });
+
+  it.each([
+    ['does not verify', 'bad:index', [AwsFile.SUSPENSION_LIST]],
+    ['verifies', '["c1"]', []],
+  ])('forgets the unchanged answer of an index that %s only then', async (_, index, forgotten) => {
+    const t = setUp();
+    t.downloads.publish([['h1']]);
+    t.downloads.index = index;
+    await t.repository.refresh();
+    expect(t.downloads.forgotten).toEqual(forgotten);
   });
 
   type Fault = [string, (t: ReturnType<typeof setUp>) => void, string[]];

@@ -19,6 +19,8 @@ import { buildPepper, buildSalt, type SecretSource } from './suspension-secrets'
 export interface SuspensionListDownloads {
   download<R extends ResultType>(kind: AwsFile, resultType: R): Promise<ResultOf<R>>;
   downloadFile(path: string): Promise<string>;
+  /** Drops the kind's stored unchanged answer, so the next request downloads the file in full. */
+  forgetUnchangedResponse?(kind: AwsFile): Promise<void>;
 }
 
 /** What the refresh needs of the payload crypto: the index's check, the chunks' check and decryption. */
@@ -207,7 +209,11 @@ export class SuspensionListRepository {
     try {
       const index = await this.downloads.download(AwsFile.SUSPENSION_LIST, 'text');
       await this.clearInactiveTable();
-      const names = await this.verifyIndex(index);
+      const names = await this.verifyIndex(index).catch(async (error: unknown) => {
+        // An index that does not verify must not be answered again as "unchanged" on the next refresh.
+        await this.downloads.forgetUnchangedResponse?.(AwsFile.SUSPENSION_LIST).catch(() => {});
+        throw error;
+      });
       const total = names.length + 2;
       let done = 1;
       this.progress.value = done / total;
