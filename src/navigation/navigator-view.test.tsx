@@ -123,4 +123,25 @@ describe('nested navigator view', () => {
     rendered = undefined;
     expect(state.navigatorKey.currentState).toBeUndefined();
   });
+
+  it('takes the back button again after a press that could not leave the app', async () => {
+    createFlavorConfig('https://backend.test');
+    const state = new ScanSharedMainNavigatorWidgetState();
+    rendered = await renderInDocument(
+      <AppTestScope>
+        <ScanSharedMainNavigatorWidget state={state} />
+      </AppTestScope>,
+    );
+    // On the only route the press leaves, but the app is the first page of the tab: it stays open.
+    await act(async () => {
+      history.back();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    await act(async () => void state.goToSettings());
+    await act(async () => {
+      history.back();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(state.navigatorKey.currentState?.routeNames).toEqual(['splash']);
+  });
 });

@@ -218,8 +218,15 @@ export function ScanSharedMainNavigatorWidget({
     if (!useBrowserBack) return;
     const back = new BrowserBackButton(() => state.onWillPop());
     back.attach();
-    return () => back.detach();
-  }, [state, useBrowserBack]);
+    // A new page to go back from means the app is still open, whatever the last press was meant to do.
+    const unsubscribe = navigator.subscribe(() => {
+      if (navigator.canPop()) back.rearm();
+    });
+    return () => {
+      unsubscribe();
+      back.detach();
+    };
+  }, [state, navigator, useBrowserBack]);
   const scope = useMemo(() => ({ scanShared: state }), [state]);
   return (
     <NavigationScope add={scope}>

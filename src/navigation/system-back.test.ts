@@ -54,4 +54,28 @@ describe('browser back button', () => {
     await vi.waitFor(() => expect(history.index).toBe(0));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+
+  it('takes the back button again when the page comes back from the back-forward cache', async () => {
+    const history = new FakeHistory();
+    history.pushState('the page before');
+    let pageShow: ((event: PageTransitionEvent) => void) | undefined;
+    const pages = {
+      addEventListener: (_type: 'pageshow', listener: (event: PageTransitionEvent) => void) => {
+        pageShow = listener;
+      },
+      removeEventListener: () => {
+        pageShow = undefined;
+      },
+    };
+    const onBack = vi.fn(async () => onBack.mock.calls.length === 1);
+    new BrowserBackButton(onBack, history, history, pages).attach();
+    history.back();
+    await vi.waitFor(() => expect(history.index).toBe(0));
+    // Forward into the app again, restored as it was left.
+    history.index = 1;
+    pageShow?.({ persisted: true } as PageTransitionEvent);
+    history.back();
+    await vi.waitFor(() => expect(onBack).toHaveBeenCalledTimes(2));
+    expect(history.state).toEqual({ 'qv-back-sentinel': true });
+  });
 });

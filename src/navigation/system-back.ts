@@ -23,6 +23,12 @@ function isSentinel(state: unknown): boolean {
   );
 }
 
+/** Where the page hears that it is shown again from the back-forward cache. */
+export interface PageShowTarget {
+  addEventListener(type: 'pageshow', listener: (event: PageTransitionEvent) => void): void;
+  removeEventListener(type: 'pageshow', listener: (event: PageTransitionEvent) => void): void;
+}
+
 export class BrowserBackButton {
   private attached = false;
   private leaving = false;
@@ -32,21 +38,40 @@ export class BrowserBackButton {
     private readonly onBack: () => Promise<boolean>,
     private readonly history: BrowserHistory = window.history,
     private readonly target: PopStateTarget = window,
+    private readonly pages: PageShowTarget | undefined = typeof window === 'undefined' ? undefined : window,
   ) {}
 
   /** Puts the sentinel in place (once, even across reloads) and starts listening. */
   attach(): void {
     if (this.attached) return;
     this.attached = true;
+    this.leaving = false;
     if (!isSentinel(this.history.state)) this.pushSentinel();
     this.target.addEventListener('popstate', this.onPopState);
+    this.pages?.addEventListener('pageshow', this.onPageShow);
   }
 
   detach(): void {
+    this.pages?.removeEventListener('pageshow', this.onPageShow);
     if (!this.attached) return;
     this.attached = false;
     this.target.removeEventListener('popstate', this.onPopState);
   }
+
+  /**
+   * The app is in use again after a press that was let go to leave it. Where nothing lay before the
+   * app (a fresh tab, an installed app) that press went nowhere: without the sentinel the next press
+   * would skip the app's own back action and close the app from any page.
+   */
+  rearm(): void {
+    if (!this.leaving) return;
+    this.attach();
+  }
+
+  private readonly onPageShow = (event: PageTransitionEvent): void => {
+    // Back in the tab from the back-forward cache after leaving: take the back button again.
+    if (event.persisted) this.rearm();
+  };
 
   private pushSentinel(): void {
     this.history.pushState({ [sentinelMarker]: true }, '');
@@ -65,7 +90,8 @@ export class BrowserBackButton {
     } finally {
       if (leave) {
         this.leaving = true;
-        this.detach();
+        this.target.removeEventListener('popstate', this.onPopState);
+        this.attached = false;
         this.history.back();
       } else if (this.attached) {
         this.pushSentinel();
