@@ -267,7 +267,7 @@ describe('refresh', () => {
     await expect(t.repository.isSuspended(ID_A)).resolves.toBe(true);
   });
 
-  it('fails with the emptying failure of its failure path, leaving the progress as it was', async () => {
+  it('fails with the emptying failure of its failure path, logging nothing and clearing the progress', async () => {
     const t = setUp();
     const locked = new Error('SQLITE_BUSY');
     t.table2.failDelete = locked;
@@ -275,7 +275,7 @@ describe('refresh', () => {
 
     await expect(t.repository.refresh()).rejects.toBe(locked);
     expect(t.logged).toEqual([]);
-    expect(t.repository.progress.value).toBe(0.01);
+    expect(t.progress).toEqual([0.01, undefined]);
   });
 
   it('joins a refresh that is already running instead of starting a second one', async () => {

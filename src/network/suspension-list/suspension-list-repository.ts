@@ -233,7 +233,14 @@ export class SuspensionListRepository {
       await this.storeTableFlag();
       this.progress.value = undefined;
     } catch (error) {
-      await this.clearInactiveTable();
+      try {
+        await this.clearInactiveTable();
+      } catch (clearFailure) {
+        // The refresh has ended all the same: a progress left behind would be shown by the next
+        // progress display as a download that is still under way.
+        this.progress.value = undefined;
+        throw clearFailure;
+      }
       void this.logFailure('Failed to refresh suspensionList', error);
       this.progress.value = undefined;
     }
