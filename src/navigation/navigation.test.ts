@@ -4,6 +4,8 @@ import { type AppLogger, installAppLogger, SilentLogger } from '../app/logging';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash';
 import {
   MainNavigation,
+  MainNavigationViewState,
+  NavigatorKey,
   NavigationLookupError,
   navigateBack,
   type ScanSharedMainNavigation,
@@ -15,7 +17,7 @@ import {
 import { Navigator, UnknownRouteError } from './navigator';
 import { NoRulesResultArguments, ValidationRulesArguments, WebPageArguments } from './route-arguments';
 import { RouteArgumentError } from './route-table';
-import { nestedRouteGenerator } from './routes';
+import { mainNavigationRoutes, nestedRouteGenerator } from './routes';
 
 const sampleArguments: Record<string, unknown> = {
   'scan-result-cst': 'HC1:cst',
@@ -240,6 +242,17 @@ describe('navigation operations', () => {
     const first = splash.navigator.top!;
     void splash.state.goToLanguageSelection();
     await expect(first.popped).resolves.toBeUndefined();
+  });
+
+  it('answers "debug" from the navigation view before the route table, which does not know it', () => {
+    const view = new MainNavigationViewState(new NavigatorKey(), mainNavigationRoutes);
+    const generate = nestedRouteGenerator(
+      (settings) => view.onGenerateRoute(settings),
+      () => true,
+    );
+    expect(generate({ name: 'debug' })).toMatchObject({ name: 'debug', kind: 'standard' });
+    expect(generate({ name: 'settings' })?.name).toBe('settings');
+    expect(nestedRouteGenerator(undefined, () => true)({ name: 'debug' })).toBeNull();
   });
 
   it('fails without pushing on an argument of the wrong type or an unknown name', () => {
