@@ -109,6 +109,9 @@ try {
       insertMs += await call<number>('oursFill', from, to, chunkSize);
       memory.push(await appMemory(cdp));
     }
+    // The index is built once the list is whole; it counts as part of storing the list.
+    floorInsertMs += await call<number>('floorStep', { kind: 'index' });
+    insertMs += await call<number>('oursIndex');
     let lookupMs = 0;
     let floorLookupMs = 0;
     let wrongAnswers = 0;

@@ -33,11 +33,6 @@ async function openFloor(): Promise<void> {
   await sqlite3.exec(db, `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key='${KEY}';`);
   await sqlite3.exec(db, 'PRAGMA locking_mode=exclusive; PRAGMA cache_size=-32000;');
   await sqlite3.exec(db, 'CREATE TABLE IF NOT EXISTS db_suspension_list_table (hash TEXT NOT NULL);');
-  // The same schema as the app's, index included, so both sides do the same work.
-  await sqlite3.exec(
-    db,
-    'CREATE INDEX IF NOT EXISTS db_suspension_list_table_hash ON db_suspension_list_table (hash);',
-  );
   open = { module, sqlite3, vfs, db };
 }
 
@@ -55,6 +50,17 @@ async function fill(from: number, to: number, chunkSize: number): Promise<number
     insertMs += performance.now() - begin;
   }
   return insertMs;
+}
+
+/** Like the app's refresh: the list goes in without its index, which is built once the list is whole. */
+async function buildIndex(): Promise<number> {
+  const { sqlite3, db } = open as Open;
+  const begin = performance.now();
+  await sqlite3.exec(
+    db,
+    'CREATE INDEX IF NOT EXISTS db_suspension_list_table_hash ON db_suspension_list_table (hash);',
+  );
+  return performance.now() - begin;
 }
 
 async function lookUp(rows: number, count: number, offset: number) {
@@ -91,6 +97,8 @@ async function perform(command: FloorCommand): Promise<unknown> {
       return openFloor();
     case 'fill':
       return fill(command.from, command.to, command.chunkSize);
+    case 'index':
+      return buildIndex();
     case 'lookups':
       return lookUp(command.rows, command.count, command.offset);
     case 'close':

@@ -34,5 +34,6 @@ export interface LookupResult {
 export type FloorCommand =
   | { kind: 'open' }
   | { kind: 'fill'; from: number; to: number; chunkSize: number }
+  | { kind: 'index' }
   | { kind: 'lookups'; rows: number; count: number; offset: number }
   | { kind: 'close' };

@@ -27,6 +27,7 @@ async function oursOpen(): Promise<void> {
   const connection = await openEncryptedDatabase({ path: 'db.sqlite' }, { getOrCreateKey: async () => KEY });
   const dao = new DbSuspensionListDao(new SuspensionDatabase(connection));
   await dao.deleteAll();
+  await dao.dropIndex();
   ours = { dao, close: () => connection.close() };
 }
 
@@ -41,6 +42,13 @@ async function oursFill(from: number, to: number, chunkSize: number): Promise<nu
     insertMs += performance.now() - begin;
   }
   return insertMs;
+}
+
+/** Builds the look-up index of the filled table, as the refresh does, and gives the time it took. */
+async function oursIndex(): Promise<number> {
+  const begin = performance.now();
+  await (ours as Ours).dao.createIndex();
+  return performance.now() - begin;
 }
 
 async function oursLookups(rows: number, count: number, offset: number): Promise<LookupResult> {
@@ -77,4 +85,4 @@ function floorStep(command: FloorCommand): Promise<unknown> {
   });
 }
 
-Object.assign(window, { clearOpfs, floorStep, oursOpen, oursFill, oursLookups, oursClose });
+Object.assign(window, { clearOpfs, floorStep, oursOpen, oursFill, oursIndex, oursLookups, oursClose });

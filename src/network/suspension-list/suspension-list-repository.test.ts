@@ -22,12 +22,22 @@ class FakeTable implements SuspensionTableDao {
   failInsert: Error | undefined;
   failDelete: Error | undefined;
   reads = 0;
+  /** What the table went through, in order, apart from look-ups. */
+  events: string[] = [];
+  async dropIndex() {
+    this.events.push('drop index');
+  }
+  async createIndex() {
+    this.events.push('create index');
+  }
   async deleteAll() {
+    this.events.push('delete');
     if (this.failDelete) throw this.failDelete;
     this.rows = [];
   }
   async insertHashes(hashes: Iterable<string>) {
     if (this.failInsert) throw this.failInsert;
+    this.events.push('insert');
     this.rows.push(...hashes);
   }
   async contains(hash: string) {
@@ -94,7 +104,11 @@ function setUp({ useTable1 = true }: { useTable1?: boolean } = {}) {
   const table1 = new FakeTable();
   const table2 = new FakeTable();
   const secure = new Map<string, string>();
-  const flag = { stored: useTable1 as boolean | undefined, failWrite: undefined as Error | undefined };
+  const flag = {
+    stored: useTable1 as boolean | undefined,
+    failWrite: undefined as Error | undefined,
+    onWrite: undefined as (() => void) | undefined,
+  };
   const logged: { message: string; error: unknown }[] = [];
   const loadedTimes: AwsFile[] = [];
   const repository = new SuspensionListRepository(
@@ -106,6 +120,7 @@ function setUp({ useTable1 = true }: { useTable1?: boolean } = {}) {
     {
       useSuspensionTable1: () => flag.stored ?? true,
       setUseSuspensionTable1: async (use) => {
+        flag.onWrite?.();
         if (flag.failWrite) throw flag.failWrite;
         flag.stored = use;
       },
@@ -190,6 +205,28 @@ describe('refresh', () => {
     t.downloads.index = index;
     await t.repository.refresh();
     expect(t.downloads.forgotten).toEqual(forgotten);
+  });
+
+  it('fills the inactive table without its index and indexes it before it becomes active', async () => {
+    const t = setUp({ useTable1: true });
+    t.downloads.publish([['h1'], ['h2']]);
+    let indexedBeforeSwitch = false;
+    t.flag.onWrite = () => {
+      indexedBeforeSwitch = t.table2.events.at(-1) === 'create index';
+    };
+    await t.repository.refresh();
+    expect(t.table2.events).toEqual(['delete', 'drop index', 'insert', 'insert', 'create index']);
+    expect(indexedBeforeSwitch).toBe(true);
+    expect(t.table1.events).toEqual([]);
+  });
+
+  it('leaves the active table and its index alone when a chunk fails', async () => {
+    const t = setUp({ useTable1: true });
+    t.downloads.publish([['h1'], ['h2']]);
+    t.downloads.files.set('lorem/c2', ['bad:chunk']);
+    await t.repository.refresh();
+    expect(t.table1.events).toEqual([]);
+    expect(t.table2.events).not.toContain('create index');
   });
 
   type Fault = [string, (t: ReturnType<typeof setUp>) => void, string[]];

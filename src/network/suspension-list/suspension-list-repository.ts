@@ -41,6 +41,9 @@ export interface SuspensionTableDao {
   deleteAll(): Promise<void>;
   insertHashes(hashes: Iterable<string>): Promise<void>;
   contains(hash: string): Promise<boolean>;
+  /** The look-up index, dropped while a list is filled in and built once it is whole. */
+  dropIndex?(): Promise<void>;
+  createIndex?(): Promise<void>;
 }
 
 export interface DownloadTimeStore {
@@ -209,6 +212,7 @@ export class SuspensionListRepository {
     try {
       const index = await this.downloads.download(AwsFile.SUSPENSION_LIST, 'text');
       await this.clearInactiveTable();
+      await this.inactiveTable.dropIndex?.();
       const names = await this.verifyIndex(index).catch(async (error: unknown) => {
         // An index that does not verify must not be answered again as "unchanged" on the next refresh.
         await this.downloads.forgetUnchangedResponse?.(AwsFile.SUSPENSION_LIST).catch(() => {});
@@ -224,6 +228,7 @@ export class SuspensionListRepository {
         done += 1;
         this.progress.value = done / total;
       }
+      await this.inactiveTable.createIndex?.();
       await this.secureStorage.write(
         lastSuccessfulFetchKeyOf(AwsFile.SUSPENSION_LIST),
         DateTime.now(clock().now()).toIso8601String(),

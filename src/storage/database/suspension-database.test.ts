@@ -145,6 +145,22 @@ describe('the data-access objects', () => {
     },
   );
 
+  it('drops and rebuilds the look-up index of its own table only', async () => {
+    const { connection, first } = setUp();
+    await first.insertHashes(['a', 'b']);
+    const plan = async (table: string) =>
+      (await connection.inner.select(`EXPLAIN QUERY PLAN SELECT * FROM ${table} WHERE hash = ?;`, ['a']))
+        .map((row) => String(row.detail))
+        .join();
+    await first.dropIndex();
+    expect(await plan('db_suspension_list_table')).not.toMatch(/INDEX/);
+    expect(await plan('db_suspension_list2_table')).toMatch(/INDEX/);
+    await first.dropIndex();
+    await first.createIndex();
+    expect(await plan('db_suspension_list_table')).toMatch(/INDEX/);
+    expect(await first.contains('b')).toBe(true);
+  });
+
   it('fails a chunk above the host-parameter limit and keeps earlier chunks', async () => {
     const { first } = setUp();
     await first.insertHashes(['kept']);

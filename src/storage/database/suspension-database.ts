@@ -246,6 +246,18 @@ abstract class SuspensionListDaoBase<Row> {
     await this.db.execute(`INSERT INTO ${this.table.actualTableName} (hash) VALUES ${placeholders}`, values);
   }
 
+  /**
+   * A list is filled into an empty table without its index and indexed once it is whole: keeping the
+   * index up to date chunk by chunk makes every chunk rewrite pages all over the encrypted file.
+   */
+  async dropIndex(): Promise<void> {
+    await this.db.execute(`DROP INDEX IF EXISTS ${this.table.actualTableName}_hash;`);
+  }
+
+  async createIndex(): Promise<void> {
+    await this.db.execute(this.table.createIndexStatement);
+  }
+
   async contains(hash: string): Promise<boolean> {
     const row = await this.db.selectSingleOrNull(
       this.table,
