@@ -132,6 +132,8 @@ async function runParts(
 ): Promise<{ download: number; verify: number; insert: number; rows: number }> {
   const s = current();
   await reset();
+  // Stored as the refresh stores a list: without the index, which is built once the list is whole.
+  await s.table2.dropIndex();
   const times = { download: 0, verify: 0, insert: 0 };
   let begin = performance.now();
   const index = await s.downloads.download(AwsFile.SUSPENSION_LIST, 'text');
@@ -162,6 +164,9 @@ async function runParts(
     for (const list of lists) await s.table2.insertHashes(list as string[]);
     times.insert += performance.now() - begin;
   }
+  begin = performance.now();
+  await s.table2.createIndex();
+  times.insert += performance.now() - begin;
   return { ...times, rows: await count('db_suspension_list2_table') };
 }
 
