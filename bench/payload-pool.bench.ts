@@ -3,9 +3,7 @@
 // start; the floor imports its keys once and runs the chunks back to back.
 // Environment: PAYLOAD_BENCH_CHUNKS (default 40), PAYLOAD_BENCH_CHUNK_SIZE (default 500, the development
 // backend's chunk), PAYLOAD_BENCH_ROUNDS (default 7).
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { openBenchPage } from './browser-page.ts';
 
 const chunkCount = Number(process.env.PAYLOAD_BENCH_CHUNKS ?? 40);
 const chunkSize = Number(process.env.PAYLOAD_BENCH_CHUNK_SIZE ?? 500);
@@ -16,19 +14,8 @@ const rounds = Number(process.env.PAYLOAD_BENCH_ROUNDS ?? 7);
  */
 const target = 0.8;
 
-const root = new URL('..', import.meta.url).pathname;
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  optimizeDeps: { noDiscovery: true, include: ['jose', 'pako'] },
-  server: { host: '127.0.0.1', port: 0 },
-});
-await server.listen();
-const address = server.httpServer?.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const bench = await openBenchPage('bench/payload-pool/index.html', { include: ['jose', 'pako'] });
+const { call } = bench;
 
 type Run = { ms: number; hashes: number };
 const median = (values: number[]) =>
@@ -36,19 +23,6 @@ const median = (values: number[]) =>
 
 let ratio = 0;
 try {
-  const page = await browser.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`http://127.0.0.1:${port}/bench/payload-pool/index.html`);
-  await page.waitForFunction(() => 'benchReady' in window);
-  const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(
-      ([n, a]) =>
-        (window as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[n as string]?.(
-          ...(a as unknown[]),
-        ),
-      [name, args] as const,
-    ) as Promise<T>;
-
   await call('setup', chunkCount, chunkSize);
   // One warm-up each, then floor and pool in turn so that load on the machine falls on both alike.
   await call<Run>('runFloor');
@@ -72,8 +46,7 @@ try {
   console.log(`  pool (2 workers)        ${perSecond(oursMs)} chunks/s (${oursMs.toFixed(1)} ms)`);
   console.log(`  bare jose in one worker ${perSecond(floorMs)} chunks/s (${floorMs.toFixed(1)} ms)`);
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 console.log(
   `\nthroughput ${ratio.toFixed(2)}x the floor's (target at least ${target}x): ${ratio >= target ? 'ok' : 'BELOW TARGET'}`,

@@ -3,9 +3,8 @@
 // chunk as the repository does, then looks up present and absent hashes.
 // Environment: SUSPENSION_BENCH_ROWS (comma-separated, default 100000,1000000), SUSPENSION_BENCH_CHUNK
 // (default 500, the development backend's chunk), SUSPENSION_BENCH_LOOKUPS (default 1000).
-import { type CDPSession, chromium } from 'playwright';
-import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import type { CDPSession } from 'playwright';
+import { openBenchPage } from './browser-page.ts';
 import type { LookupResult } from './suspension-database/hashes.ts';
 
 const rowsList = (process.env.SUSPENSION_BENCH_ROWS ?? '100000,1000000').split(',').map(Number);
@@ -13,24 +12,12 @@ const chunkSize = Number(process.env.SUSPENSION_BENCH_CHUNK ?? 500);
 const lookupCount = Number(process.env.SUSPENSION_BENCH_LOOKUPS ?? 1000);
 const target = 1.3;
 
-const root = new URL('..', import.meta.url).pathname;
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'], noDiscovery: true, include: ['async-mutex'] },
-  // No reloads: edits elsewhere in the tree must not restart the page mid-run.
-  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+const bench = await openBenchPage('bench/suspension-database/index.html', {
+  exclude: ['@journeyapps/wa-sqlite'],
+  include: ['async-mutex'],
+  readyName: 'oursOpen',
 });
-await server.listen();
-const address = server.httpServer?.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumArgs,
-});
+const { browser, call } = bench;
 /**
  * The JS heaps of the page and of the app's database worker after a garbage collection, read through the
  * DevTools protocol. (SQLite's own wasm heap is read by the floor worker, which has the same settings.)
@@ -76,21 +63,9 @@ async function appMemory(cdp: CDPSession): Promise<number> {
 
 let worst = 0;
 try {
-  const page = await browser.newPage();
   const cdp = await browser.newBrowserCDPSession();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`http://127.0.0.1:${port}/bench/suspension-database/index.html`);
-  await page.waitForFunction(() => 'oursOpen' in window);
 
   const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
-  const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(
-      ([n, a]) =>
-        (window as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[n as string]?.(
-          ...(a as unknown[]),
-        ),
-      [name, args] as const,
-    ) as Promise<T>;
 
   console.log(`chunks of ${chunkSize} hashes, ${lookupCount} look-ups (half present, half absent)`);
   for (const rows of rowsList) {
@@ -150,8 +125,7 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 console.log(
   `\nworst ratio ${worst.toFixed(2)}x (target ${target}x): ${worst <= target ? 'ok' : 'ABOVE TARGET'}`,

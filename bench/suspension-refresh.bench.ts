@@ -7,10 +7,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
 import { startDevBackend, VERIFY_JWK_FILE } from '../dev-backend/index.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { openBenchPage } from './browser-page.ts';
 
 const sizes = (process.env.SUSPENSION_REFRESH_HASHES ?? '100000,1000000').split(',').map(Number);
 const rounds = Number(process.env.SUSPENSION_REFRESH_ROUNDS ?? 2);
@@ -31,24 +29,11 @@ const settings = {
 };
 const suspendedId = backend.demo.find((d) => d.name === 'suspended')?.ci ?? '';
 
-const root = new URL('..', import.meta.url).pathname;
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  optimizeDeps: {
-    exclude: ['@journeyapps/wa-sqlite'],
-    noDiscovery: true,
-    include: ['jose', 'pako', 'async-mutex', 'cbor-x', '@peculiar/x509', 'reflect-metadata'],
-  },
-  // Other work in the tree must not reload the page mid-run.
-  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+const bench = await openBenchPage('bench/suspension-refresh/index.html', {
+  exclude: ['@journeyapps/wa-sqlite'],
+  include: ['jose', 'pako', 'async-mutex', 'cbor-x', '@peculiar/x509', 'reflect-metadata'],
 });
-await server.listen();
-const address = server.httpServer?.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const { page, call } = bench;
 
 interface Parts {
   download: number;
@@ -68,19 +53,7 @@ const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 let worst = 0;
 const peaks: number[] = [];
 try {
-  const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`http://127.0.0.1:${port}/bench/suspension-refresh/index.html`);
-  await page.waitForFunction(() => 'benchReady' in window);
-  const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(
-      ([n, a]) =>
-        (window as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[n as string]?.(
-          ...(a as unknown[]),
-        ),
-      [name, args] as const,
-    ) as Promise<T>;
   const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 
   await call('setUp', settings);
@@ -140,8 +113,7 @@ try {
     console.log(`  page JS heap during a refresh, highest after a collection: ${mb(peak)}`);
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
   await backend.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

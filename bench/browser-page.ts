@@ -1,0 +1,54 @@
+// What every Chromium benchmark shares: a Vite server over the repo (no reloads, so edits elsewhere in
+// the tree cannot restart a page mid-run), Debian's Chromium, and a bench page whose exported functions
+// are called by name.
+import { type Browser, chromium, type Page } from 'playwright';
+import { createServer, type ViteDevServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+
+export interface BenchPage {
+  browser: Browser;
+  page: Page;
+  /** Calls `window[name](...args)` on the page and gives its result. */
+  call<T>(name: string, ...args: unknown[]): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function openBenchPage(
+  pagePath: string,
+  options: { include: string[]; exclude?: string[]; readyName?: string },
+): Promise<BenchPage> {
+  const server: ViteDevServer = await createServer({
+    configFile: false,
+    root: new URL('..', import.meta.url).pathname,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    optimizeDeps: { noDiscovery: true, include: options.include, exclude: options.exclude ?? [] },
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(`http://127.0.0.1:${port}/${pagePath}`);
+    await page.waitForFunction((name) => name in window, options.readyName ?? 'benchReady');
+    const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
+      page.evaluate(
+        ([n, a]) =>
+          (window as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[n as string]?.(
+            ...(a as unknown[]),
+          ),
+        [name, args] as const,
+      ) as Promise<T>;
+    return { browser, page, call, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
