@@ -52,7 +52,7 @@ describe('RemoteConfigRepository', () => {
     expect(t.events).toEqual([]);
   });
 
-  it('leaves readable flags current beside the previous configuration when the configuration does not read', async () => {
+  it('leaves flags and configuration as they were when the configuration does not read', async () => {
     const t = setUp();
     t.files.answers.set(AwsFile.REMOTE_CONFIG_SCAN_CST, remoteConfigDocument({ announcementSeq: 1 }));
     await t.repository.refresh(false);
@@ -64,7 +64,7 @@ describe('RemoteConfigRepository', () => {
 
     expect(failure).toBeInstanceOf(MissingJsonKeysError);
     expect((failure as MissingJsonKeysError).missingKeys).toEqual(['latestVersionLink']);
-    expect(RemoteConfigState.featureFlags?.suspensionEnabled).toBe(true);
+    expect(RemoteConfigState.featureFlags?.suspensionEnabled).toBe(false);
     expect(RemoteConfigState.current?.announcementSeq).toBe(1);
     expect(t.events).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { AwsFile } from '../app/enums';
 import { serviceLocator } from '../app/service-locator';
 import { RemoteTranslationOverrides } from '../app/translations';
 import { DownloadCacheRepository } from '../storage/download-cache-repository';
-import { FeatureFlags, RemoteConfig, RemoteConfigState } from './remote-config';
+import { RemoteConfigState, readRemoteConfigDocument } from './remote-config';
 import { checkForUpdates, storeShowProgress } from './remote-config-state';
 import type { DownloadTimeLoader, LatestFileSource } from './trust-list-repository';
 
@@ -42,14 +42,11 @@ export class RemoteConfigRepository {
 
   /**
    * Makes the document current, without waiting anywhere, so readers see the new flags and the new
-   * configuration together. The flags go first: a document whose configuration does not read still
-   * leaves its flags current beside the previous configuration, and changes nothing else.
+   * configuration together. Flags and configuration are both read before either becomes current: a
+   * document that does not read leaves everything as it was, never new flags beside an old configuration.
    */
   apply(document: unknown): void {
-    const flags = FeatureFlags.fromJson(document);
-    replaceFlagsOnly(flags);
-    const config = RemoteConfig.fromJson(document);
-    RemoteConfigState.replace({ featureFlags: flags, config });
+    RemoteConfigState.replace(readRemoteConfigDocument(document));
     // Not awaited: their failures reach the uncaught-error handler, never the refresh.
     void (this.options.checkForUpdates ?? checkForUpdates)();
     void this.translationOverrides().reload();
@@ -64,10 +61,4 @@ export class RemoteConfigRepository {
   private translationOverrides(): { reload(): Promise<void> } {
     return (this.options.translationOverrides ?? (() => serviceLocator.get(RemoteTranslationOverrides)))();
   }
-}
-
-function replaceFlagsOnly(flags: FeatureFlags): void {
-  // The state replaces both values in one call; the current configuration (absent before the first
-  // apply) is handed back unchanged.
-  RemoteConfigState.replace({ featureFlags: flags, config: RemoteConfigState.current as RemoteConfig });
 }
