@@ -7,6 +7,7 @@ import { remoteConfigDocument } from '../remote-config.fixture';
 import {
   type SuspensionChunkCrypto,
   type SuspensionListDownloads,
+  MAX_HASHES_PER_INSERT,
   SuspensionListRepository,
   type SuspensionTableDao,
 } from './suspension-list-repository';
@@ -35,8 +36,10 @@ class FakeTable implements SuspensionTableDao {
     if (this.failDelete) throw this.failDelete;
     this.rows = [];
   }
+  largestInsert = 0;
   async insertHashes(hashes: Iterable<string>) {
     if (this.failInsert) throw this.failInsert;
+    this.largestInsert = Math.max(this.largestInsert, [...hashes].length);
     this.events.push('insert');
     this.rows.push(...hashes);
   }
@@ -227,6 +230,16 @@ describe('refresh', () => {
     await t.repository.refresh();
     expect(t.table1.events).toEqual([]);
     expect(t.table2.events).not.toContain('create index');
+  });
+
+  it('stores a chunk larger than one statement can take in batches, all of it', async () => {
+    const t = setUp({ useTable1: true });
+    const big = Array.from({ length: 2 * MAX_HASHES_PER_INSERT + 5 }, (_, i) => `h${i}`);
+    t.downloads.publish([big]);
+    await t.repository.refresh();
+    expect(t.table2.rows).toHaveLength(big.length);
+    expect(t.table2.largestInsert).toBe(MAX_HASHES_PER_INSERT);
+    expect(t.repository.useTable1).toBe(false);
   });
 
   type Fault = [string, (t: ReturnType<typeof setUp>) => void, string[]];

@@ -15,6 +15,9 @@ import { type FeatureFlags, RemoteConfigState, ValueNotifier } from '../remote-c
 import { lookupHash, saltCharacters } from './lookup-hash';
 import { buildPepper, buildSalt, type SecretSource } from './suspension-secrets';
 
+/** Well within SQLite's limit of 32,766 parameters in one statement. */
+export const MAX_HASHES_PER_INSERT = 10_000;
+
 /** What the refresh needs of the downloads: the kind's file and any file by its path, both unverified. */
 export interface SuspensionListDownloads {
   download<R extends ResultType>(kind: AwsFile, resultType: R): Promise<ResultOf<R>>;
@@ -196,8 +199,15 @@ export class SuspensionListRepository {
     return this.inactiveTable.deleteAll();
   }
 
-  insertIntoInactiveTable(hashes: Iterable<string>): Promise<void> {
-    return this.inactiveTable.insertHashes(hashes);
+  /**
+   * A chunk goes in as one statement per batch: SQLite refuses a statement with more than 32,766
+   * parameters, and the backend's chunk size is not ours to choose.
+   */
+  async insertIntoInactiveTable(hashes: Iterable<string>): Promise<void> {
+    const all = [...hashes];
+    for (let start = 0; start < all.length; start += MAX_HASHES_PER_INSERT) {
+      await this.inactiveTable.insertHashes(all.slice(start, start + MAX_HASHES_PER_INSERT));
+    }
   }
 
   async switchActiveTable(): Promise<void> {
