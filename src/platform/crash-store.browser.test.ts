@@ -77,6 +77,20 @@ describe('crash store in IndexedDB', () => {
     });
   });
 
+  it('keeps recording after the site data is cleared while it is open', async () => {
+    const name = `crash-cleared-${Date.now()}`;
+    const store = openStore({ databaseName: name });
+    await store.log('before');
+    await new Promise<void>((resolve, reject) => {
+      const deletion = indexedDB.deleteDatabase(name);
+      deletion.onsuccess = () => resolve();
+      deletion.onerror = () => reject(deletion.error);
+      deletion.onblocked = () => reject(new Error('the open connection blocked the deletion'));
+    });
+    await store.log('after');
+    expect((await store.records()).map((r) => (r.kind === 'log' ? r.line : r.kind))).toEqual(['after']);
+  });
+
   it('drops the oldest records beyond its capacity', async () => {
     const store = openStore({ capacity: 3 });
     for (let i = 1; i <= 5; i++) await store.log(`line ${i}`);

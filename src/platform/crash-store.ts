@@ -208,7 +208,26 @@ export class CrashStore implements CrashReporter {
   }
 
   private database(): Promise<IDBDatabase | undefined> {
-    if (!this.opening) this.opening = openDatabase(this.databaseName).catch(() => undefined);
+    if (!this.opening) {
+      const opening = openDatabase(this.databaseName).then(
+        (db) => {
+          // Site data cleared while the app is open closes the connection: the next record reopens.
+          const forget = () => {
+            if (this.opening === opening) this.opening = undefined;
+          };
+          if (db) {
+            db.onversionchange = () => {
+              db.close();
+              forget();
+            };
+            db.onclose = forget;
+          }
+          return db;
+        },
+        () => undefined,
+      );
+      this.opening = opening;
+    }
     return this.opening;
   }
 
