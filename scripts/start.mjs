@@ -1,19 +1,12 @@
 // `npm start`: installs what is missing, builds the app and serves the build on localhost, with the
 // development backend and its demo data beside it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureInstalled } from './install.mjs';
+import { ensureInstalled, runOrExit } from './install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`\n${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
-    process.exit(result.status ?? 1);
-  }
-}
+const run = (command, args) => runOrExit(command, args, { cwd: root });
 
 ensureInstalled(root);
 

@@ -1,10 +1,10 @@
 // `npm test`: every kind of test, in the order that fails fastest.
-import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureInstalled } from './install.mjs';
+import { ensureInstalled, runOrExit } from './install.mjs';
 
-ensureInstalled(join(dirname(fileURLToPath(import.meta.url)), '..'));
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureInstalled(root);
 
 const steps = [
   ['static checks', 'npx', ['tsc', '--noEmit']],
@@ -18,9 +18,5 @@ const steps = [
 
 for (const [title, command, args] of steps) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`\n${title} failed (exit ${result.status ?? result.signal})`);
-    process.exit(result.status ?? 1);
-  }
+  runOrExit(command, args, { cwd: root, title });
 }
