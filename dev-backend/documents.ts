@@ -65,7 +65,6 @@ type CertificateType = 'General' | 'Vaccination' | 'Test' | 'Recovery';
 
 function rule(
   identifier: string,
-  country: string,
   certificateType: CertificateType,
   description: string,
   affectedFields: string[],
@@ -74,7 +73,7 @@ function rule(
   return {
     Identifier: identifier,
     Type: 'Acceptance',
-    Country: country,
+    Country: 'BE',
     Version: '1.0.0',
     SchemaVersion: '1.0.0',
     Engine: 'CERTLOGIC',
@@ -88,60 +87,66 @@ function rule(
   };
 }
 
+// Rules both rule files carry, each file under its own identifier.
+const vaccinationCompleteRule = (identifier: string) =>
+  rule(
+    identifier,
+    'Vaccination',
+    'The vaccination course must be complete.',
+    ['v.0.dn', 'v.0.sd'],
+    vaccinationComplete,
+  );
+const vaccinationRecentRule = (identifier: string) =>
+  rule(
+    identifier,
+    'Vaccination',
+    `The last dose must be at least ${VACCINATION_VALID_FROM_DAYS} and at most ${VACCINATION_VALID_DAYS} days old.`,
+    ['v.0.dt'],
+    vaccinationRecent,
+  );
+const testNegativeRule = (identifier: string) =>
+  rule(identifier, 'Test', 'The test result must be negative.', ['t.0.tr'], testNegative);
+const testWithinValidityRule = (identifier: string) =>
+  rule(
+    identifier,
+    'Test',
+    'A PCR test is valid for 72 hours and a rapid antigen test for 48 hours after the sample was taken.',
+    ['t.0.sc', 't.0.tt'],
+    testWithinValidity,
+  );
+const recoveryWithin180DaysRule = (identifier: string) =>
+  rule(
+    identifier,
+    'Recovery',
+    `The first positive test must be between ${RECOVERY_VALID_FROM_DAYS} and ${RECOVERY_VALID_DAYS} days old.`,
+    ['r.0.fr'],
+    recoveryWithin180Days,
+  );
+const noVariantOfConcern = (path: string): Logic => whenPresent(path, { '!': [{ '===': [colour, 'voc'] }] });
+
 export function cstRules(): Record<string, unknown>[] {
   return [
-    rule(
-      'VR-CST-0001',
-      'BE',
-      'Vaccination',
-      'The vaccination course must be complete.',
-      ['v.0.dn', 'v.0.sd'],
-      vaccinationComplete,
-    ),
-    rule(
-      'VR-CST-0002',
-      'BE',
-      'Vaccination',
-      `The last dose must be at least ${VACCINATION_VALID_FROM_DAYS} and at most ${VACCINATION_VALID_DAYS} days old.`,
-      ['v.0.dt'],
-      vaccinationRecent,
-    ),
+    vaccinationCompleteRule('VR-CST-0001'),
+    vaccinationRecentRule('VR-CST-0002'),
     rule(
       'VR-CST-0003',
-      'BE',
       'Vaccination',
       'The vaccine must be authorised in the EU.',
       ['v.0.mp'],
       vaccineAuthorised,
     ),
-    rule('TR-CST-0001', 'BE', 'Test', 'The test result must be negative.', ['t.0.tr'], testNegative),
+    testNegativeRule('TR-CST-0001'),
     rule(
       'TR-CST-0002',
-      'BE',
       'Test',
       'The test must be a PCR or a rapid antigen test.',
       ['t.0.tt'],
       testTypeAccepted,
     ),
-    rule(
-      'TR-CST-0003',
-      'BE',
-      'Test',
-      'A PCR test is valid for 72 hours and a rapid antigen test for 48 hours after the sample was taken.',
-      ['t.0.sc', 't.0.tt'],
-      testWithinValidity,
-    ),
-    rule(
-      'RR-CST-0001',
-      'BE',
-      'Recovery',
-      `The first positive test must be between ${RECOVERY_VALID_FROM_DAYS} and ${RECOVERY_VALID_DAYS} days old.`,
-      ['r.0.fr'],
-      recoveryWithin180Days,
-    ),
+    testWithinValidityRule('TR-CST-0003'),
+    recoveryWithin180DaysRule('RR-CST-0001'),
     rule(
       'RR-CST-0002',
-      'BE',
       'Recovery',
       'The recovery certificate must be within its validity.',
       ['r.0.df', 'r.0.du'],
@@ -153,37 +158,21 @@ export function cstRules(): Record<string, unknown>[] {
 /** Entry rules by the colour category of the country of departure ("colourCodeByCountry"). */
 export function beRules(): Record<string, unknown>[] {
   return [
-    rule('GR-BE-0001', 'BE', 'General', 'The country of departure must have a known colour category.', [], {
+    rule('GR-BE-0001', 'General', 'The country of departure must have a known colour category.', [], {
       in: [colour, ['green', 'orange', 'red', 'voc', 'other']],
     }),
-    rule(
-      'VR-BE-0001',
-      'BE',
-      'Vaccination',
-      'The vaccination course must be complete.',
-      ['v.0.dn', 'v.0.sd'],
-      vaccinationComplete,
-    ),
-    rule(
-      'VR-BE-0002',
-      'BE',
-      'Vaccination',
-      `The last dose must be at least ${VACCINATION_VALID_FROM_DAYS} and at most ${VACCINATION_VALID_DAYS} days old.`,
-      ['v.0.dt'],
-      vaccinationRecent,
-    ),
+    vaccinationCompleteRule('VR-BE-0001'),
+    vaccinationRecentRule('VR-BE-0002'),
     rule(
       'VR-BE-0003',
-      'BE',
       'Vaccination',
       'Travellers from an area with a variant of concern need a test.',
       ['v.0'],
-      whenPresent('payload.v.0', { '!': [{ '===': [colour, 'voc'] }] }),
+      noVariantOfConcern('payload.v.0'),
     ),
-    rule('TR-BE-0001', 'BE', 'Test', 'The test result must be negative.', ['t.0.tr'], testNegative),
+    testNegativeRule('TR-BE-0001'),
     rule(
       'TR-BE-0002',
-      'BE',
       'Test',
       'From red areas and areas with a variant of concern only a PCR test is accepted.',
       ['t.0.tt'],
@@ -195,29 +184,14 @@ export function beRules(): Record<string, unknown>[] {
         ],
       }),
     ),
-    rule(
-      'TR-BE-0003',
-      'BE',
-      'Test',
-      'A PCR test is valid for 72 hours and a rapid antigen test for 48 hours after the sample was taken.',
-      ['t.0.sc', 't.0.tt'],
-      testWithinValidity,
-    ),
-    rule(
-      'RR-BE-0001',
-      'BE',
-      'Recovery',
-      `The first positive test must be between ${RECOVERY_VALID_FROM_DAYS} and ${RECOVERY_VALID_DAYS} days old.`,
-      ['r.0.fr'],
-      recoveryWithin180Days,
-    ),
+    testWithinValidityRule('TR-BE-0003'),
+    recoveryWithin180DaysRule('RR-BE-0001'),
     rule(
       'RR-BE-0002',
-      'BE',
       'Recovery',
       'Travellers from an area with a variant of concern need a test.',
       ['r.0'],
-      whenPresent('payload.r.0', { '!': [{ '===': [colour, 'voc'] }] }),
+      noVariantOfConcern('payload.r.0'),
     ),
   ];
 }
