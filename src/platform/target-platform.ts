@@ -67,10 +67,6 @@ export function targetPlatform(): TargetPlatform {
   return override ?? devicePlatform();
 }
 
-export function targetPlatformOverride(): TargetPlatform | undefined {
-  return override;
-}
-
 /** The debug platform selector's hook: a platform to take whatever the device, or none to follow it. */
 export function setTargetPlatformOverride(platform: TargetPlatform | undefined): void {
   if (platform === override) return;
