@@ -10,8 +10,6 @@ import { PlatformVersion } from './platform-version';
 import { type ServiceLocator, serviceLocator } from './service-locator';
 import { ensureUiBinding } from './ui-binding';
 
-export { ensureUiBinding } from './ui-binding';
-
 /** The three registration modules and the screen wrappers' look-up hooks. */
 export interface StartupModules {
   registerCoreModule(locator: ServiceLocator): Promise<unknown>;
@@ -23,7 +21,7 @@ export interface StartupModules {
 }
 
 /** Registers nothing: the shell starts without services. */
-export const emptyStartupModules: StartupModules = {
+const emptyStartupModules: StartupModules = {
   registerCoreModule: async (locator) => locator,
   registerDatabaseModule: async (locator) => locator,
   registerViewModelModule: async () => undefined,
