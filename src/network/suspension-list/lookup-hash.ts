@@ -7,10 +7,13 @@ function lowBytes(text: string): Uint8Array {
   return bytes;
 }
 
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array<ArrayBuffer> {
-  const joined = new Uint8Array(a.length + b.length);
-  joined.set(a, 0);
-  joined.set(b, a.length);
+function concat(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const joined = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    joined.set(part, offset);
+    offset += part.length;
+  }
   return joined;
 }
 
@@ -24,9 +27,15 @@ async function sha256Base64(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   return base64(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
 }
 
-/** The salt's decoded bytes as the characters that enter the hash. */
-export function saltCharacters(salt: string): string {
-  return atob(salt);
+/** The pepper's and the salt's bytes, as they enter every hash; they stay the same for the process. */
+export interface LookupHashSecrets {
+  readonly pepper: Uint8Array;
+  readonly salt: Uint8Array;
+}
+
+/** `salt` is the Base64 text of the salt's bytes. */
+export function lookupHashSecrets(pepper: string, salt: string): LookupHashSecrets {
+  return { pepper: lowBytes(pepper), salt: lowBytes(atob(salt)) };
 }
 
 /**
@@ -34,12 +43,12 @@ export function saltCharacters(salt: string): string {
  * Base64 of SHA-256 over (pepper + identifier). The first digest covers the whole identifier; an
  * identifier of fewer than 11 characters has no prefix and is refused.
  */
-export async function lookupHash(identifier: string, pepper: string, saltChars: string): Promise<string> {
+export async function lookupHash(identifier: string, secrets: LookupHashSecrets): Promise<string> {
   if (identifier.length < 11) {
     throw new RangeError(
       `A certificate identifier needs at least 11 characters for its look-up hash, got ${identifier.length}`,
     );
   }
-  const first = await sha256Base64(concat(lowBytes(pepper), lowBytes(identifier)));
-  return sha256Base64(concat(lowBytes(identifier.slice(0, 11) + saltChars), lowBytes(first)));
+  const first = await sha256Base64(concat(secrets.pepper, lowBytes(identifier)));
+  return sha256Base64(concat(lowBytes(identifier.slice(0, 11)), secrets.salt, lowBytes(first)));
 }

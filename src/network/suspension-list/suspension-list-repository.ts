@@ -12,7 +12,7 @@ import { DownloadCacheRepository, lastSuccessfulFetchKeyOf } from '../../storage
 import { TooManyRowsError } from '../../storage/database/suspension-database';
 import type { ResultOf, ResultType } from '../download-repository';
 import { type FeatureFlags, RemoteConfigState, ValueNotifier } from '../remote-config';
-import { lookupHash, saltCharacters } from './lookup-hash';
+import { type LookupHashSecrets, lookupHash, lookupHashSecrets } from './lookup-hash';
 import { buildPepper, buildSalt, type SecretSource } from './suspension-secrets';
 
 /** Well within SQLite's limit of 32,766 parameters in one statement. */
@@ -96,8 +96,7 @@ export class SuspensionListRepository {
   readonly lock = new Mutex();
   useTable1: boolean;
 
-  #pepper: string | undefined;
-  #saltCharacters: string | undefined;
+  #hashSecrets: LookupHashSecrets | undefined;
   private running: Promise<void> | undefined;
   private readonly options: SuspensionListRepositoryOptions;
 
@@ -115,15 +114,13 @@ export class SuspensionListRepository {
     this.useTable1 = localStorage.useSuspensionTable1();
   }
 
-  /** Built from the settings at the first look-up that needs it, then kept. */
-  get pepper(): string {
-    this.#pepper ??= (this.options.pepperSource ?? buildPepper)();
-    return this.#pepper;
-  }
-
-  private get saltChars(): string {
-    this.#saltCharacters ??= saltCharacters((this.options.saltSource ?? buildSalt)());
-    return this.#saltCharacters;
+  /** Taken from the settings at the first look-up that needs them, then kept as the bytes they hash as. */
+  private get hashSecrets(): LookupHashSecrets {
+    this.#hashSecrets ??= lookupHashSecrets(
+      (this.options.pepperSource ?? buildPepper)(),
+      (this.options.saltSource ?? buildSalt)(),
+    );
+    return this.#hashSecrets;
   }
 
   /** Enabled unless the current feature flags switch it off; enabled before any configuration. */
@@ -151,7 +148,7 @@ export class SuspensionListRepository {
     if (identifier === undefined || identifier === null) return false;
     if (!this.isEnabled()) return false;
     return this.lock.runExclusive(async () => {
-      const hash = await lookupHash(identifier, this.pepper, this.saltChars);
+      const hash = await lookupHash(identifier, this.hashSecrets);
       const table = this.useTable1 ? this.table1 : this.table2;
       try {
         return await table.contains(hash);
