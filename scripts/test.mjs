@@ -12,8 +12,8 @@ const steps = [
   // The app build and the tests take the verification key and suspension-list settings from these keys.
   ['development backend keys', 'npx', ['tsx', 'dev-backend/cli.ts', 'init']],
   ['unit, component and browser tests', 'npx', ['vitest', 'run']],
-  ['production build', 'npx', ['vite', 'build']],
-  ['end-to-end tests', 'npx', ['playwright', 'test']],
+  // Their set-up makes the production build, pointed at the backend it starts on a free port.
+  ['production build and end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 
 for (const [title, command, args] of steps) {
