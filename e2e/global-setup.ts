@@ -33,7 +33,7 @@ async function startApp(): Promise<{ url: string; stop: Stop }> {
  * The development backend on a free port: tests read its address from QV_BACKEND_URL (for its
  * `AdminClient`), and the app build points at it through QV_BASE_URL.
  */
-async function startBackend(): Promise<Stop | undefined> {
+async function startBackend(): Promise<Stop> {
   const backend = await startDevBackend();
   process.env.QV_BACKEND_URL = backend.url;
   process.env.QV_BASE_URL = backend.url.replace(/\/$/, '');
@@ -41,14 +41,12 @@ async function startBackend(): Promise<Stop | undefined> {
 }
 
 export default async function globalSetup(): Promise<Stop> {
-  const stops: Stop[] = [];
-  const backendStop = await startBackend();
-  if (backendStop) stops.push(backendStop);
+  const stopBackend = await startBackend();
   const app = await startApp();
-  stops.push(app.stop);
   process.env.QV_APP_URL = app.url;
   return async () => {
-    for (const stop of stops.reverse()) await stop();
+    await app.stop();
+    await stopBackend();
   };
 }
 
