@@ -1,7 +1,6 @@
 // The demo documents the backend signs: rule files, the remote configuration and the value sets.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from './keys.ts';
+import { existsSync } from 'node:fs';
+import { defaultValueSetsDir, readValueSetFolder } from '../scripts/vite-plugin-value-sets.ts';
 
 type Logic = Record<string, unknown>;
 
@@ -250,24 +249,9 @@ export function remoteConfig(): Record<string, unknown> {
   };
 }
 
-const valueSetsDir = join(repoRoot, '..', 'shared', 'data', 'eu-dcc-valuesets-1.3.0');
-
 /** The published EU value sets when they are beside the project, else a small set of the codes the demo uses. */
-export function valueSets(dir: string = valueSetsDir): Record<string, unknown> {
-  if (!existsSync(dir)) return smallValueSets();
-  const document: Record<string, unknown> = {};
-  for (const name of readdirSync(dir)
-    .filter((n) => n.endsWith('.json'))
-    .sort()) {
-    const file = JSON.parse(readFileSync(join(dir, name), 'utf8')) as {
-      valueSetId?: unknown;
-      valueSetValues?: unknown;
-    };
-    if (typeof file.valueSetId === 'string' && typeof file.valueSetValues === 'object') {
-      document[file.valueSetId] = file.valueSetValues;
-    }
-  }
-  return document;
+export function valueSets(dir: string = defaultValueSetsDir()): Record<string, unknown> {
+  return existsSync(dir) ? readValueSetFolder(dir) : smallValueSets();
 }
 
 function smallValueSets(): Record<string, unknown> {

@@ -73,6 +73,8 @@ export class BackendState {
   private chunkPaths: string[] = [];
   private generation = 0;
   private remoteConfigDocument = remoteConfig();
+  /** Read once: the folder does not change while the backend runs. */
+  private readonly valueSetsDocument = valueSets();
 
   constructor(
     readonly keys: DevKeys,
@@ -88,7 +90,7 @@ export class BackendState {
     await this.setJson([ENDPOINTS.RULES_BE, ENDPOINTS.RULES_EU_DCC_BE], beRules());
     await this.setJson([ENDPOINTS.RULES_CST], cstRules());
     await this.setJson([ENDPOINTS.RULES_PLF], []);
-    await this.setJson([ENDPOINTS.VALUE_SETS], valueSets());
+    await this.setJson([ENDPOINTS.VALUE_SETS], this.valueSetsDocument);
     await this.setSuspensionList({});
   }
 
