@@ -94,10 +94,6 @@ export class BackendState {
     await this.setSuspensionList({});
   }
 
-  isKnownPath(path: string): boolean {
-    return this.documents.has(path);
-  }
-
   get(path: string): Served | undefined {
     return this.documents.get(path);
   }
