@@ -5,13 +5,13 @@ import { Mutex } from 'async-mutex';
 import { clock } from '../../app/clock';
 import { AwsFile } from '../../app/enums';
 import { reportError } from '../../app/error-reporting';
-import { serviceLocator } from '../../app/service-locator';
 import { DateTime } from '../../certificate/date-time';
 import { JsonTypeError } from '../../certificate/json-fields';
-import { DownloadCacheRepository, lastSuccessfulFetchKeyOf } from '../../storage/download-cache-repository';
+import { lastSuccessfulFetchKeyOf } from '../../storage/download-cache-repository';
 import { TooManyRowsError } from '../../storage/database/suspension-database';
 import type { ResultOf, ResultType } from '../download-repository';
 import { type FeatureFlags, RemoteConfigState, ValueNotifier } from '../remote-config';
+import { type DownloadTimeLoader, locatedDownloadCache } from '../trust-list-repository';
 import { type LookupHashSecrets, lookupHash, lookupHashSecrets } from './lookup-hash';
 import { buildPepper, buildSalt, type SecretSource } from './suspension-secrets';
 
@@ -56,10 +56,6 @@ export interface DownloadTimeStore {
 export interface TableFlagStore {
   useSuspensionTable1(): boolean;
   setUseSuspensionTable1(use: boolean): Promise<void>;
-}
-
-export interface DownloadTimeLoader {
-  loadDownloadTime(kind: AwsFile): Promise<void>;
 }
 
 export type FailureLogger = (message: string, error: unknown, stackTrace?: string) => unknown;
@@ -273,7 +269,7 @@ export class SuspensionListRepository {
   }
 
   private downloadCache(): DownloadTimeLoader {
-    return (this.options.downloadCache ?? (() => serviceLocator.get(DownloadCacheRepository)))();
+    return (this.options.downloadCache ?? locatedDownloadCache)();
   }
 
   private logFailure(message: string, error: unknown): unknown {
