@@ -12,7 +12,7 @@ export interface RouteSettings {
 /** standard: the platform's page route; flagged: the same, presented as a full-screen dialog. */
 export type PageKind = 'standard' | 'flagged' | 'animated';
 
-export const pageTransitionDurationMs = 300;
+const pageTransitionDurationMs = 300;
 
 /** Where a page is in its life on screen. */
 export type PagePhase = 'entering' | 'shown' | 'exiting';
@@ -41,10 +41,6 @@ export class Route<R = unknown> {
     this.popped = new Promise((resolve) => {
       this.resolveResult = resolve;
     });
-  }
-
-  get isCompleted(): boolean {
-    return this.done;
   }
 
   /** @internal the navigator completes a route once, when it leaves. */

@@ -82,7 +82,7 @@ interface RouteRow {
   readonly available?: (flavorIsSet: boolean) => boolean;
 }
 
-export const routeRows: readonly RouteRow[] = [
+const routeRows: readonly RouteRow[] = [
   { name: 'splash', argument: noArgument, screen: 'SplashScreen', kind: 'standard' },
   {
     name: 'language-selection',
