@@ -40,12 +40,8 @@ export class DuplicateRegistrationError extends Error {
   override readonly name = 'DuplicateRegistrationError';
 }
 
-function keyName(key: ServiceKey<unknown>): string {
-  return key instanceof ServiceToken ? key.name : key.name;
-}
-
 function describe(key: ServiceKey<unknown>, instanceName: string | undefined): string {
-  return instanceName === undefined ? keyName(key) : `${keyName(key)} named "${instanceName}"`;
+  return instanceName === undefined ? key.name : `${key.name} named "${instanceName}"`;
 }
 
 export class ServiceLocator {
