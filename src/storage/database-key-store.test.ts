@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecureStorageType } from '../app/enums';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash';
-import { DATABASE_KEY, DatabaseKeyStore, isUuid } from './database-key-store';
+import { DATABASE_KEY, DatabaseKeyStore } from './database-key-store';
+import { isDatabaseKey } from './database/sql-connection';
 import { createMemoryStorageStack } from './memory-storage';
 
 let crash: MemoryCrashReporter;
@@ -42,7 +43,7 @@ describe('DatabaseKeyStore', () => {
     const { secureStorage, keyValue } = createMemoryStorageStack();
     keyValue.entries.set(DATABASE_KEY, stored);
     const key = await new DatabaseKeyStore(secureStorage).getOrCreateKey();
-    expect(isUuid(key)).toBe(true);
+    expect(isDatabaseKey(key)).toBe(true);
     expect(keyValue.entries.get(DATABASE_KEY)).toBe(key);
     expect(crash.logLines[0]).toBe(`We already have a database key: isEmpty: ${isEmpty}`);
   });
@@ -73,7 +74,7 @@ describe('DatabaseKeyStore', () => {
   it('creates a key on reset of an empty store and writes it back', async () => {
     const { secureStorage, keyValue } = createMemoryStorageStack();
     await new DatabaseKeyStore(secureStorage).resetSecureStorage();
-    expect(isUuid(keyValue.entries.get(DATABASE_KEY)!)).toBe(true);
+    expect(isDatabaseKey(keyValue.entries.get(DATABASE_KEY)!)).toBe(true);
     expect(crash.logLines).toEqual(['Creating a new database key', 'New database key is saved']);
   });
 

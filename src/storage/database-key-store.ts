@@ -4,16 +4,10 @@
 
 import { Mutex } from 'async-mutex';
 import { crashReporter } from '../platform/crash';
+import { isDatabaseKey } from './database/sql-connection';
 import type { SecureStorage } from './secure-storage';
 
 export const DATABASE_KEY = 'DATABASE_KEY';
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** Whether `text` has the canonical 8-4-4-4-12 hexadecimal form of a UUID (and so holds no quote). */
-export function isUuid(text: string): boolean {
-  return UUID.test(text);
-}
 
 export interface SecureStorageResetListener {
   onSecureStorageReset(): void;
@@ -60,7 +54,7 @@ export class DatabaseKeyStore {
     const stored = await this.secureStorage.read(DATABASE_KEY);
     if (stored !== undefined) {
       await crashReporter().log(`We already have a database key: isEmpty: ${stored.length === 0}`);
-      if (isUuid(stored)) {
+      if (isDatabaseKey(stored)) {
         this.knownKey = stored;
         return stored;
       }
@@ -73,7 +67,7 @@ export class DatabaseKeyStore {
     }
     await crashReporter().log('Creating a new database key');
     const key = this.newKey();
-    if (!isUuid(key)) throw new Error('The random source gave no UUID');
+    if (!isDatabaseKey(key)) throw new Error('The random source gave no UUID');
     await this.secureStorage.write(DATABASE_KEY, key);
     await crashReporter().log('New database key is saved');
     this.knownKey = key;
