@@ -200,6 +200,15 @@ const DOWNLOAD_HEADERS = { ...CORS_HEADERS, 'Cache-Control': 'no-store' };
 const MAX_ADMIN_BODY = 5 * 1024 * 1024;
 
 export function handler(state: BackendState, baseUrl: () => string) {
+  // The demo set and the address are fixed once the backend listens: the QR images are drawn once.
+  let page: Promise<string> | undefined;
+  const demoPageOnce = (): Promise<string> => {
+    page ??= demoPage(state.demo, baseUrl()).catch((error: unknown) => {
+      page = undefined;
+      throw error;
+    });
+    return page;
+  };
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     try {
       const url = new URL(request.url ?? '/', 'http://backend.invalid');
@@ -215,7 +224,7 @@ export function handler(state: BackendState, baseUrl: () => string) {
             'Content-Type': 'text/html; charset=utf-8',
             'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'",
           },
-          await demoPage(state.demo, baseUrl()),
+          await demoPageOnce(),
         );
       }
       if (path === 'demo-certificates.json') {
