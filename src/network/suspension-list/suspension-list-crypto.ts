@@ -9,16 +9,18 @@ export interface SuspensionListCryptoOptions extends PayloadCryptoOptions {
 }
 
 export class SuspensionListCrypto extends PayloadVerifier {
-  /** The chunks are signed with the same key as every other download. */
-  readonly chunkVerificationKey: string;
   // A private slot, so that no dump of the object (a debugger, a logged error) shows the key.
   #decryptionKey: string | undefined;
   readonly #decryptionKeySource: SecretSource;
 
   constructor(verificationKey: string, options: SuspensionListCryptoOptions = {}) {
     super(verificationKey, options);
-    this.chunkVerificationKey = verificationKey;
     this.#decryptionKeySource = options.decryptionKeySource ?? buildDecryptionKey;
+  }
+
+  /** The chunks are signed with the same key as every other download. */
+  get chunkVerificationKey(): string {
+    return this.verificationKey;
   }
 
   /** The JWK text of the chunks' encryption; taken from the settings at the first chunk, then kept. */
