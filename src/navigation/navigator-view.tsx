@@ -31,9 +31,9 @@ import {
   ScanSharedMainNavigatorWidgetState,
   SharedMainNavigatorState,
 } from './navigation';
-import { Navigator, type PageKind, Route } from './navigator';
+import { Navigator, type PageKind, Route, type RouteGenerator } from './navigator';
 import { initialRouteName } from './route-table';
-import { mainNavigationRoutes, nestedRouteGenerator, type RouteGeneratorOrNone } from './routes';
+import { mainNavigationRoutes, nestedRouteGenerator } from './routes';
 import { BrowserBackButton } from './system-back';
 import { RenderErrorBoundary } from '../app/ui-binding';
 
@@ -191,7 +191,7 @@ export function MainNavigationView(): ReactNode {
 
 export interface ScanSharedMainNavigatorWidgetProps {
   /** Tried before the route table. */
-  extraRouteGenerator?: RouteGeneratorOrNone;
+  extraRouteGenerator?: RouteGenerator;
   /** The state to use; tests hand one in to reach the navigator. */
   state?: ScanSharedMainNavigatorWidgetState;
   /** Whether the browser's back button drives the navigator (off in tests that have no history). */

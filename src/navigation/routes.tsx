@@ -1,16 +1,14 @@
 // Routes made from the route table: each routed screen inside its wrapper, with the page kind.
 import { FlavorConfig } from '../app/flavor';
-import { Route, type RouteSettings } from './navigator';
+import { Route, type RouteGenerator, type RouteSettings } from './navigator';
 import { DatabaseDebugScreen, RouteScreenWrapper, routeScreens } from './route-screens';
 import { planRoute } from './route-table';
 
-export type RouteGeneratorOrNone = (settings: RouteSettings) => Route | null;
-
 /** The nested navigator's generator: the extra generator first, then the route table. */
 export function nestedRouteGenerator(
-  extraRouteGenerator?: RouteGeneratorOrNone,
+  extraRouteGenerator?: RouteGenerator,
   flavorIsSet: () => boolean = () => FlavorConfig.isSet,
-): RouteGeneratorOrNone {
+): RouteGenerator {
   return (settings) => {
     const extra = extraRouteGenerator?.(settings);
     if (extra) return extra;
