@@ -129,23 +129,21 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     return (await this.directory(segments, false)) !== undefined;
   }
 
-  async deleteFile(path: string): Promise<void> {
-    const segments = pathSegments(path);
-    const parent = await this.directory(segments.slice(0, -1), false);
-    if (!parent) return;
-    try {
-      await parent.removeEntry(segments.at(-1)!);
-    } catch (error) {
-      if (!isDomError(error, 'NotFoundError')) throw error;
-    }
+  deleteFile(path: string): Promise<void> {
+    return this.removeEntry(path, {});
   }
 
-  async deleteDirectory(path: string): Promise<void> {
+  deleteDirectory(path: string): Promise<void> {
+    return this.removeEntry(path, { recursive: true });
+  }
+
+  /** Removes the entry at `path`; one that is already missing is no failure. */
+  private async removeEntry(path: string, options: FileSystemRemoveOptions): Promise<void> {
     const segments = pathSegments(path);
     const parent = await this.directory(segments.slice(0, -1), false);
     if (!parent) return;
     try {
-      await parent.removeEntry(segments.at(-1)!, { recursive: true });
+      await parent.removeEntry(segments.at(-1)!, options);
     } catch (error) {
       if (!isDomError(error, 'NotFoundError')) throw error;
     }
