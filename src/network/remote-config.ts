@@ -351,13 +351,10 @@ export class ValueNotifier<T> {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Returns the function that removes the listener again. */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
   }
 }
 
