@@ -25,6 +25,23 @@ function pages(container: HTMLElement): [string | null, string | null, boolean][
   ]);
 }
 
+/** The nested navigator, driven through `state` alone, with "scan-qr-code" fully in as its only page. */
+async function renderOnScanScreen(): Promise<{
+  state: ScanSharedMainNavigatorWidgetState;
+  container: HTMLElement;
+}> {
+  const state = new ScanSharedMainNavigatorWidgetState();
+  const view = await renderInDocument(
+    <AppTestScope>
+      <ScanSharedMainNavigatorWidget state={state} useBrowserBack={false} />
+    </AppTestScope>,
+  );
+  rendered = view;
+  await act(async () => void state.goToScanQrCode());
+  await act(async () => vi.advanceTimersByTime(300));
+  return { state, container: view.container };
+}
+
 describe('nested navigator view', () => {
   it('opens "splash" in a configured app', async () => {
     createFlavorConfig('https://backend.test');
@@ -55,32 +72,25 @@ describe('nested navigator view', () => {
       backFromScreen = () => navigateBack(context);
       return <EmptyPage />;
     };
-    const state = new ScanSharedMainNavigatorWidgetState();
-    rendered = await renderInDocument(
-      <AppTestScope>
-        <ScanSharedMainNavigatorWidget state={state} useBrowserBack={false} />
-      </AppTestScope>,
-    );
-    await act(async () => void state.goToScanQrCode());
-    await act(async () => vi.advanceTimersByTime(300));
+    const { state, container } = await renderOnScanScreen();
     await act(async () => void state.goToSettings());
-    expect(pages(rendered.container)).toEqual([
+    expect(pages(container)).toEqual([
       ['scan-qr-code', 'shown', false],
       ['settings', 'entering', false],
     ]);
     await act(async () => vi.advanceTimersByTime(300));
-    expect(pages(rendered.container)).toEqual([
+    expect(pages(container)).toEqual([
       ['scan-qr-code', 'shown', true],
       ['settings', 'shown', false],
     ]);
 
     await act(async () => backFromScreen?.());
-    expect(pages(rendered.container)).toEqual([
+    expect(pages(container)).toEqual([
       ['scan-qr-code', 'shown', false],
       ['settings', 'exiting', false],
     ]);
     await act(async () => vi.advanceTimersByTime(300));
-    expect(pages(rendered.container)).toEqual([['scan-qr-code', 'shown', false]]);
+    expect(pages(container)).toEqual([['scan-qr-code', 'shown', false]]);
   });
 
   it('replaces a screen that fails to render by the error element and keeps the page below', async () => {
@@ -88,21 +98,14 @@ describe('nested navigator view', () => {
     routeScreens.SettingsScreen = function Broken(_: RouteScreenProps): never {
       throw new Error('render failed');
     };
-    const state = new ScanSharedMainNavigatorWidgetState();
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    rendered = await renderInDocument(
-      <AppTestScope>
-        <ScanSharedMainNavigatorWidget state={state} useBrowserBack={false} />
-      </AppTestScope>,
-    );
-    await act(async () => void state.goToScanQrCode());
-    await act(async () => vi.advanceTimersByTime(300));
+    const { state, container } = await renderOnScanScreen();
     await act(async () => void state.goToSettings());
     await act(async () => vi.advanceTimersByTime(300));
     consoleError.mockRestore();
-    const settings = rendered.container.querySelector('[data-route="settings"]');
+    const settings = container.querySelector('[data-route="settings"]');
     expect(settings?.querySelector('[data-render-error]')).not.toBeNull();
-    expect(rendered.container.querySelector('[data-route="scan-qr-code"]')).not.toBeNull();
+    expect(container.querySelector('[data-route="scan-qr-code"]')).not.toBeNull();
   });
 
   it('pops the top page on the browser back button and clears its key when unmounted', async () => {
