@@ -8,6 +8,7 @@ import { DateTime, DateTimeRangeError, FormatError } from '../certificate/date-t
 import { RemoteConfigState } from '../network/remote-config';
 import { latestRefreshMoment } from './refresh-moment';
 import type { SecureStorage } from './secure-storage';
+import { settleAll } from './settle-all';
 import { mapStream, ReplayValueStream, type ValueStream } from './value-stream';
 
 const overrideKeys: Record<AwsFile['name'], string> = {
@@ -171,7 +172,5 @@ export class DownloadCacheRepository {
 
 /** Clears every kind that is no longer valid, all together; fails with the first failure after all ended. */
 export async function clearExpiredDataFiles(repository: DownloadCacheRepository): Promise<void> {
-  const results = await Promise.allSettled(AwsFile.values.map((kind) => repository.clear(kind)));
-  const failed = results.find((r) => r.status === 'rejected');
-  if (failed) throw failed.reason;
+  await settleAll(AwsFile.values.map((kind) => repository.clear(kind)));
 }

@@ -7,6 +7,7 @@ import { PreferenceTypeError } from '../platform/preferences';
 import type { DatabaseKeyStore } from './database-key-store';
 import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from './package-info';
 import type { PreferencesStore } from './preferences-store';
+import { settleAll } from './settle-all';
 
 export const PreferenceKeys = {
   APPEARANCE_THEME: 'APPEARANCE_THEME',
@@ -99,11 +100,7 @@ export class LocalStorage {
     if (this.preferences.containsKey(K.UNINSTALL_CHECK)) return;
     await this.preferences.setBool(K.UNINSTALL_CHECK, true);
     await this.databaseKeyStore.resetSecureStorage();
-    const results = await Promise.allSettled(
-      AwsFile.values.map((kind) => this.downloadCache.clear(kind, true)),
-    );
-    const failed = results.find((r) => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    await settleAll(AwsFile.values.map((kind) => this.downloadCache.clear(kind, true)));
   }
 
   isCrashLogQuestionAnswered(): boolean {

@@ -5,6 +5,7 @@ import { Mutex } from 'async-mutex';
 import type { DocumentsDirectory } from '../platform/documents';
 import { DocumentsUnavailableError, joinPath } from '../platform/documents';
 import type { SecureKeyValueStore } from '../platform/secure-kv';
+import { settleAll } from './settle-all';
 import { keyOfStorageName, storageNameOf } from './storage-names';
 
 /** Plain file operations in one directory, by storage name. */
@@ -132,10 +133,11 @@ export class SecureFileStorageEngine {
 
   async deleteAll(): Promise<void> {
     await this.loadKeys();
-    const results = await Promise.allSettled(this.keys.map((key) => this.delete(key)));
-    await this.loadKeys();
-    const failed = results.find((r) => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    try {
+      await settleAll(this.keys.map((key) => this.delete(key)));
+    } finally {
+      await this.loadKeys();
+    }
   }
 
   async loadKeys(): Promise<void> {
