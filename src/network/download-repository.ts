@@ -26,7 +26,7 @@ export function endpointPathOf(kind: AwsFile): string {
 }
 
 /** The remote configuration must not hold the start for long: its wait is limited. */
-export const REMOTE_CONFIG_TIME_LIMIT_MS = 10_000;
+const REMOTE_CONFIG_TIME_LIMIT_MS = 10_000;
 
 const limitedKinds: ReadonlySet<AwsFile> = new Set([
   AwsFile.REMOTE_CONFIG_SAFE,

@@ -12,7 +12,7 @@ import { PlatformBuildNumbers, RemoteConfigState } from './remote-config';
 export { RemoteConfigState } from './remote-config';
 
 /** What the checks compare with while no configuration, or no value, is current. */
-export const defaultBuildNumbers = new PlatformBuildNumbers(1, 1);
+const defaultBuildNumbers = new PlatformBuildNumbers(1, 1);
 
 export class AppUpdateChecker {
   constructor(

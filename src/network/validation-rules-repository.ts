@@ -19,7 +19,7 @@ const ruleFiles = new Map<ValidationProfile, AwsFile>([
   [ValidationProfile.PLF, AwsFile.RULES_PLF],
 ]);
 
-export function ruleFileOf(profile: ValidationProfile): AwsFile {
+function ruleFileOf(profile: ValidationProfile): AwsFile {
   const kind = ruleFiles.get(profile);
   if (!kind) throw new RangeError(`No rule file for ${profile}`);
   return kind;

@@ -45,7 +45,7 @@ export class NetworkErrorInterceptor implements AppInterceptor {
   }
 }
 
-export function mapFailure(failure: HttpClientError): unknown {
+function mapFailure(failure: HttpClientError): unknown {
   if (failure.cause instanceof NoInternetError) return new NoNetworkException(failure);
   if (TIMEOUT_KINDS.has(failure.kind)) return new RequestTimeoutException(failure);
   const response = failure.response;

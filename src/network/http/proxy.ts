@@ -10,7 +10,7 @@ export interface ProxySettings {
 export type ProxySettingsQuery = () => Promise<ProxySettings | undefined>;
 
 /** What a page can learn of the system's proxy settings: nothing. */
-export const readSystemProxySettings: ProxySettingsQuery = async () => undefined;
+const readSystemProxySettings: ProxySettingsQuery = async () => undefined;
 
 export function proxyFinderFor(settings: ProxySettings | undefined): ProxyFinder {
   const host = settings?.host;

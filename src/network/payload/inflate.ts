@@ -6,7 +6,7 @@ import { InflateError } from './payload-errors';
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Inflates zlib data (window bits 15, with header and Adler-32 check); incomplete data is an error. */
-export function inflateZlib(bytes: Uint8Array): Uint8Array {
+function inflateZlib(bytes: Uint8Array): Uint8Array {
   const inflator = new Inflate();
   inflator.push(bytes, true);
   if (inflator.err) throw new InflateError(inflator.msg || `zlib error ${inflator.err}`);

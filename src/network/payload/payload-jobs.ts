@@ -90,7 +90,7 @@ function cached<T>(cacheKey: string, make: () => T): T {
 }
 
 /** The payload bytes of a compact JWS that verifies with one of `keys` (whose text is `keysText`). */
-export async function verifyCompact(compact: string, keys: JWK[], keysText: string): Promise<Uint8Array> {
+async function verifyCompact(compact: string, keys: JWK[], keysText: string): Promise<Uint8Array> {
   requireParts(compact, 3);
   const alg = headerAlgorithm(compact);
   const store = cached(`verify ${keysText}`, () => createLocalJWKSet({ keys }));
@@ -103,7 +103,7 @@ export async function verifyCompact(compact: string, keys: JWK[], keysText: stri
 }
 
 /** The plaintext bytes of a compact JWE that `key` (whose text is `keyText`) decrypts. */
-export async function decryptCompact(compact: string, key: JWK, keyText: string): Promise<Uint8Array> {
+async function decryptCompact(compact: string, key: JWK, keyText: string): Promise<Uint8Array> {
   requireParts(compact, 5);
   headerAlgorithm(compact);
   try {

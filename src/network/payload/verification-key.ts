@@ -1,7 +1,7 @@
 // The public key that verifies every download ships as an asset; which key is a build setting.
 import { type AssetBundle, webAssetBundle } from '../../app/translations';
 
-export const VERIFICATION_KEY_ASSET = 'assets/key/verify.jwk';
+const VERIFICATION_KEY_ASSET = 'assets/key/verify.jwk';
 
 export function loadVerificationKey(assets: AssetBundle = webAssetBundle): Promise<string> {
   return assets.loadString(VERIFICATION_KEY_ASSET);
