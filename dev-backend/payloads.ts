@@ -12,12 +12,17 @@ export async function signJson(keys: DevKeys, value: unknown): Promise<string> {
   return signBytes(keys, deflate(utf8.encode(JSON.stringify(value))));
 }
 
-export async function signChunk(keys: DevKeys, hashes: readonly string[]): Promise<string> {
+/** One signed, encrypted chunk per list of hashes; the chunk key is imported once for all of them. */
+export async function signChunks(keys: DevKeys, chunks: readonly (readonly string[])[]): Promise<string[]> {
   const key = await importJWK({ ...keys.chunkKeyJwk, alg: 'dir' }, 'dir');
-  const jwe = await new CompactEncrypt(deflate(utf8.encode(JSON.stringify(hashes))))
-    .setProtectedHeader({ alg: 'dir', enc: 'A256GCM' })
-    .encrypt(key);
-  return signBytes(keys, deflate(utf8.encode(jwe)));
+  return Promise.all(
+    chunks.map(async (hashes) => {
+      const jwe = await new CompactEncrypt(deflate(utf8.encode(JSON.stringify(hashes))))
+        .setProtectedHeader({ alg: 'dir', enc: 'A256GCM' })
+        .encrypt(key);
+      return signBytes(keys, deflate(utf8.encode(jwe)));
+    }),
+  );
 }
 
 async function signBytes(keys: DevKeys, payload: Uint8Array): Promise<string> {

@@ -6,7 +6,7 @@ import { type DemoCertificate, demoCertificates, trustList } from './certificate
 import { demoPage } from './demo-page.ts';
 import { beRules, cstRules, remoteConfig, valueSets } from './documents.ts';
 import { type DevKeys, defaultDataDir, loadOrCreateKeys } from './keys.ts';
-import { fillerHashes, lookupHash, signChunk, signJson, tamperSignature } from './payloads.ts';
+import { fillerHashes, lookupHash, signChunks, signJson, tamperSignature } from './payloads.ts';
 
 /** Endpoint path of each download kind, relative to the base address. */
 export const ENDPOINTS = {
@@ -146,16 +146,19 @@ export class BackendState {
     // One by one: a spread of a million arguments overflows the stack.
     for (const hash of fillerHashes(options.filler ?? DEFAULT_FILLER)) hashes.push(hash);
     this.generation += 1;
+    const chunks: string[][] = [];
+    for (let i = 0; i < hashes.length; i += chunkSize) chunks.push(hashes.slice(i, i + chunkSize));
+    const names = chunks.map((_, i) => `sl${this.generation}-${i + 1}`);
+    const bodies = await signChunks(this.keys, chunks);
+    const index = await signJson(this.keys, names);
+    // Swapped in one step: the index never names a chunk that is not served.
     const lastModified = this.now();
     for (const path of this.chunkPaths) this.documents.delete(path);
-    this.chunkPaths = [];
-    for (let i = 0; i * chunkSize < hashes.length; i++) {
-      const path = `lorem/sl${this.generation}-${i + 1}`;
-      const body = await signChunk(this.keys, hashes.slice(i * chunkSize, (i + 1) * chunkSize));
-      this.documents.set(path, { body, lastModified });
-      this.chunkPaths.push(path);
+    this.chunkPaths = names.map((name) => `lorem/${name}`);
+    for (const [i, path] of this.chunkPaths.entries()) {
+      this.documents.set(path, { body: bodies[i] ?? '', lastModified });
     }
-    await this.setJson([ENDPOINTS.SUSPENSION_LIST], this.chunkNames());
+    this.documents.set(ENDPOINTS.SUSPENSION_LIST, { body: index, lastModified });
   }
 
   setFault(path: string, fault: Fault): void {
