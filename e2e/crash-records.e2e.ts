@@ -1,13 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { readCrashRecords } from './crash-log';
 import { appUrl } from './global-setup';
-
-interface StoredRecord {
-  kind: string;
-  line?: string;
-  errorType?: string;
-  message?: string;
-  stack?: string;
-}
 
 test('uncaught errors and unhandled rejections leave one non-fatal record each, on the device', async ({
   page,
@@ -22,21 +15,7 @@ test('uncaught errors and unhandled rejections leave one non-fatal record each, 
     void Promise.reject(new RangeError('nobody waits for me'));
   });
 
-  const readRecords = () =>
-    page.evaluate(
-      () =>
-        new Promise<StoredRecord[]>((resolve, reject) => {
-          const open = indexedDB.open('quorvelix-crash-log');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const request = open.result.transaction('records').objectStore('records').getAll();
-            request.onsuccess = () => {
-              open.result.close();
-              resolve(request.result as StoredRecord[]);
-            };
-          };
-        }),
-    );
+  const readRecords = () => readCrashRecords(page);
 
   await expect.poll(async () => (await readRecords()).filter((r) => r.kind === 'error').length).toBe(2);
   const records = await readRecords();

@@ -1,35 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { readCrashRecords } from './crash-log';
 import { appUrl } from './global-setup';
-
-interface StoredRecord {
-  kind: string;
-  line?: string;
-  errorType?: string;
-  message?: string;
-}
-
-function readCrashRecords(page: Page): Promise<StoredRecord[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredRecord[]>((resolve, reject) => {
-        const open = indexedDB.open('quorvelix-crash-log');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('records')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const request = db.transaction('records').objectStore('records').getAll();
-          request.onsuccess = () => {
-            db.close();
-            resolve(request.result as StoredRecord[]);
-          };
-        };
-      }),
-  );
-}
 
 test('the built app registers its services and shows the root view with the nested navigator at "splash"', async ({
   page,
