@@ -18,10 +18,6 @@ import {
   readString,
 } from '../certificate/json-fields';
 
-function root(json: unknown, model: string): JsonObject {
-  return asObject(json, model);
-}
-
 /** One text in the four app languages. */
 export class TranslatedText {
   static readonly keys = ['nl', 'en', 'fr', 'de'] as const;
@@ -35,7 +31,7 @@ export class TranslatedText {
   ) {}
 
   static fromJson(json: unknown): TranslatedText {
-    const o = root(json, 'TranslatedText');
+    const o = asObject(json, 'TranslatedText');
     checkRequiredKeys(o, TranslatedText.keys);
     return new TranslatedText(
       readString(o, 'nl'),
@@ -65,7 +61,7 @@ export class PlatformBuildNumbers {
   ) {}
 
   static fromJson(json: unknown): PlatformBuildNumbers {
-    const o = root(json, 'PlatformBuildNumbers');
+    const o = asObject(json, 'PlatformBuildNumbers');
     checkRequiredKeys(o, ['ios', 'android']);
     return new PlatformBuildNumbers(readInteger(o, 'ios'), readInteger(o, 'android'));
   }
@@ -82,7 +78,7 @@ export class PlatformLinks {
   ) {}
 
   static fromJson(json: unknown): PlatformLinks {
-    const o = root(json, 'PlatformLinks');
+    const o = asObject(json, 'PlatformLinks');
     checkRequiredKeys(o, ['ios', 'android']);
     return new PlatformLinks(readString(o, 'ios'), readString(o, 'android'));
   }
@@ -100,7 +96,7 @@ export class TestValidity {
   ) {}
 
   static fromJson(json: unknown): TestValidity {
-    const o = root(json, 'TestValidity');
+    const o = asObject(json, 'TestValidity');
     checkRequiredKeys(o, ['type', 'duration']);
     return new TestValidity(readString(o, 'type'), readInteger(o, 'duration'));
   }
@@ -119,7 +115,7 @@ export class WhatsNewItem {
   ) {}
 
   static fromJson(json: unknown): WhatsNewItem {
-    const o = root(json, 'WhatsNewItem');
+    const o = asObject(json, 'WhatsNewItem');
     checkRequiredKeys(o, ['id', 'minimumBuild', 'title', 'description']);
     return new WhatsNewItem(
       readInteger(o, 'id'),
@@ -212,7 +208,7 @@ export class RemoteConfig {
   }
 
   static fromJson(json: unknown): RemoteConfig {
-    const o = root(json, 'RemoteConfig');
+    const o = asObject(json, 'RemoteConfig');
     checkRequiredKeys(o, remoteConfigRequiredKeys);
     const translations = readObject(o, 'overriddenTranslations');
     return new RemoteConfig({
@@ -291,7 +287,7 @@ export class FeatureFlags {
   static readonly defaults = new FeatureFlags(false, TranslatedText.empty, false, true, false, true, false);
 
   static fromJson(json: unknown): FeatureFlags {
-    const o = root(json, 'FeatureFlags');
+    const o = asObject(json, 'FeatureFlags');
     checkRequiredKeys(o, featureFlagKeys);
     return new FeatureFlags(
       readBoolean(o, 'allowSwitchingCamera'),
