@@ -55,9 +55,14 @@ export abstract class AppUpgrader {
     if (previous !== undefined && previous >= OLD_CACHE_THRESHOLD_BUILD) return;
     await this.documents.checkAvailable();
     this.log.verbose('Deleting the old cache');
+    // The remote configuration's kinds share one set of entries: once cleaned, it needs no second pass.
+    const cleaned = new Set<string>();
     for (const kind of AwsFile.values) {
+      const entries = `${lastSuccessfulFetchKeyOf(kind)} ${overrideKeyOf(kind)}`;
+      if (cleaned.has(entries)) continue;
       try {
         await this.deleteOldEntries(kind);
+        cleaned.add(entries);
       } catch (error) {
         this.log.error(`Delete old cache error: ${kind}`, error, stackOf(error));
       }
