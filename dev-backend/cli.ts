@@ -1,8 +1,6 @@
 // `npm run dev-backend` (serve) and `npm run dev-backend -- init` (create the keys and app settings only).
 import { parseArgs } from 'node:util';
-import { defaultDataDir, loadOrCreateKeys, startDevBackend } from './index.ts';
-
-const DEFAULT_PORT = 8787;
+import { DEV_BACKEND_PORT, defaultDataDir, loadOrCreateKeys, startDevBackend } from './index.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -20,7 +18,7 @@ if (command === 'init') {
   await loadOrCreateKeys(dataDir);
   console.log(`[dev-backend] keys and app settings ready in ${dataDir}`);
 } else if (command === 'serve') {
-  const port = Number(values.port ?? process.env.QV_DEV_BACKEND_PORT ?? DEFAULT_PORT);
+  const port = Number(values.port ?? process.env.QV_DEV_BACKEND_PORT ?? DEV_BACKEND_PORT);
   const backend = await startDevBackend({ port, host: values.host ?? '127.0.0.1', dataDir });
   console.log(`[dev-backend] serving at ${backend.url} (demo certificates: ${backend.url})`);
   const stop = () => {

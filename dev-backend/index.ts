@@ -8,10 +8,11 @@ export type { DemoCertificate, DemoName } from './certificates.ts';
 export {
   APP_SETTINGS_FILE,
   type AppSettingsFile,
+  DEV_BACKEND_PORT,
   defaultDataDir,
-  loadOrCreateKeys,
   VERIFY_JWK_FILE,
-} from './keys.ts';
+} from './data-files.ts';
+export { loadOrCreateKeys } from './keys.ts';
 export { lookupHash } from './payloads.ts';
 export { type BackendOptions, ENDPOINTS, type Fault, type SuspensionListOptions } from './server.ts';
 

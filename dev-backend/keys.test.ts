@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { APP_SETTINGS_FILE, loadOrCreateKeys } from './keys.ts';
+import { APP_SETTINGS_FILE } from './data-files.ts';
+import { loadOrCreateKeys } from './keys.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'dev-backend-keys-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -13,17 +13,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import * as x509 from '@peculiar/x509';
+import { APP_SETTINGS_FILE, type AppSettingsFile, defaultDataDir, VERIFY_JWK_FILE } from './data-files.ts';
 
 x509.cryptoProvider.set(webcrypto as unknown as Crypto);
 
-export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const defaultDataDir = join(repoRoot, '.dev-backend-data');
-
-/** File names inside the data folder that other tooling (the app build) reads. */
-export const VERIFY_JWK_FILE = 'verify.jwk';
-export const APP_SETTINGS_FILE = 'app-settings.json';
 const KEYS_FILE = 'keys.json';
 
 type Jwk = webcrypto.JsonWebKey & { kid?: string };
@@ -66,14 +60,6 @@ export interface DevKeys {
   dscEs256: Signer;
   dscPs256: Signer;
   dscUnlisted: Signer;
-}
-
-/** The settings an app build needs to talk to this backend (read by scripts/build-settings.ts). */
-export interface AppSettingsFile {
-  verificationKeyFile: string;
-  suspensionChunkKey: string;
-  suspensionPepper: string;
-  suspensionSalt: string;
 }
 
 const EC = { name: 'ECDSA', namedCurve: 'P-256' } as const;

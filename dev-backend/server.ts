@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { type DemoCertificate, demoCertificates, trustList } from './certificates.ts';
 import { demoPage } from './demo-page.ts';
 import { beRules, cstRules, remoteConfig, valueSets } from './documents.ts';
-import { type DevKeys, defaultDataDir, loadOrCreateKeys } from './keys.ts';
+import { defaultDataDir } from './data-files.ts';
+import { type DevKeys, loadOrCreateKeys } from './keys.ts';
 import { fillerHashes, lookupHash, signChunks, signJson, tamperSignature } from './payloads.ts';
 
 /** Endpoint path of each download kind, relative to the base address. */

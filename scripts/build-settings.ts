@@ -4,11 +4,18 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  APP_SETTINGS_FILE,
+  type AppSettingsFile,
+  DEV_BACKEND_PORT,
+  defaultDataDir,
+  VERIFY_JWK_FILE,
+} from '../dev-backend/data-files.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const DEV_BACKEND_PORT = 8787;
-export const devBackendDataDir = join(root, '.dev-backend-data');
+/** What the development backend wrote; a hand-edited file may also name the base address. */
+type DevBackendSettings = Partial<AppSettingsFile> & { baseUrl?: string };
 
 export interface BuildSettings {
   baseUrl: string;
@@ -21,10 +28,10 @@ export interface BuildSettings {
   defines: Record<string, string>;
 }
 
-function readDevBackendSettings(): Record<string, string> {
-  const file = join(devBackendDataDir, 'app-settings.json');
+function readDevBackendSettings(): DevBackendSettings {
+  const file = join(defaultDataDir, APP_SETTINGS_FILE);
   if (!existsSync(file)) return {};
-  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  return JSON.parse(readFileSync(file, 'utf8')) as DevBackendSettings;
 }
 
 export function buildSettings(_mode: string): BuildSettings {
@@ -39,7 +46,7 @@ export function buildSettings(_mode: string): BuildSettings {
   const buildNumber = Number(buildNumberText);
   const crashEndpoint = env.QV_CRASH_ENDPOINT ?? '';
   const verificationKeyFile =
-    env.QV_VERIFY_JWK_FILE ?? dev.verificationKeyFile ?? join(devBackendDataDir, 'verify.jwk');
+    env.QV_VERIFY_JWK_FILE ?? dev.verificationKeyFile ?? join(defaultDataDir, VERIFY_JWK_FILE);
   const suspension = suspensionSettings(env, dev);
   return {
     baseUrl,
@@ -66,7 +73,7 @@ export function buildSettings(_mode: string): BuildSettings {
  */
 function suspensionSettings(
   env: NodeJS.ProcessEnv,
-  dev: Record<string, string>,
+  dev: DevBackendSettings,
 ): { chunkKey: string; pepper: string; salt: string } {
   const chunkKey = env.QV_SUSPENSION_CHUNK_KEY ?? dev.suspensionChunkKey ?? '';
   const pepper = env.QV_SUSPENSION_PEPPER ?? dev.suspensionPepper ?? '';
