@@ -92,6 +92,7 @@ export class SuspensionListRepository {
   readonly lock = new Mutex();
   useTable1: boolean;
 
+  #pepper: string | undefined;
   #hashSecrets: LookupHashSecrets | undefined;
   private running: Promise<void> | undefined;
   private readonly options: SuspensionListRepositoryOptions;
@@ -110,12 +111,15 @@ export class SuspensionListRepository {
     this.useTable1 = localStorage.useSuspensionTable1();
   }
 
-  /** Taken from the settings at the first look-up that needs them, then kept as the bytes they hash as. */
+  /** Built from the settings at the first look-up that needs it, then kept. */
+  get pepper(): string {
+    this.#pepper ??= (this.options.pepperSource ?? buildPepper)();
+    return this.#pepper;
+  }
+
+  /** The pepper and the salt as the bytes they hash as, made at the first look-up, then kept. */
   private get hashSecrets(): LookupHashSecrets {
-    this.#hashSecrets ??= lookupHashSecrets(
-      (this.options.pepperSource ?? buildPepper)(),
-      (this.options.saltSource ?? buildSalt)(),
-    );
+    this.#hashSecrets ??= lookupHashSecrets(this.pepper, (this.options.saltSource ?? buildSalt)());
     return this.#hashSecrets;
   }
 
