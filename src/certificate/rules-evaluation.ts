@@ -51,7 +51,8 @@ export function buildRuleData(
   valueSets: ValueSets = validationRulesStore().valueSets,
 ): JsonObject {
   const external: JsonObject = {
-    valueSets: valueSets.codesById(),
+    // Frozen and shared between evaluations; the rules only read it.
+    valueSets: valueSets.codesById() as JsonObject,
     validationClock: toDateTime(validationClock).toUtc().toIso8601String(),
   };
   if (countryColor !== undefined) external.colourCodeByCountry = countryColorCode(countryColor);

@@ -54,6 +54,9 @@ describe('ValueSets', () => {
       'country-2-codes': { BE: { display: 'Belgium', active: true }, NL: {} },
     });
     expect(sets.codesById()).toEqual({ 'country-2-codes': ['BE', 'NL'] });
+    // Shared by every evaluation of these sets, so no rule can alter what the next one sees.
+    expect(sets.codesById()).toBe(sets.codesById());
+    expect(() => (sets.codesById()['country-2-codes'] as string[]).push('FR')).toThrow(TypeError);
   });
 
   it('writes the sets in field order and each entry in key order, leaving out absent fields', () => {

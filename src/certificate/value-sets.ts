@@ -57,6 +57,12 @@ export const valueSetIds = {
 } as const;
 
 type ValueSetField = keyof typeof valueSetIds;
+
+/** Value-set id to its codes, in document order. */
+export type CodesById = Readonly<Record<string, readonly string[]>>;
+
+// Kept outside the object, so that two equal value sets still look alike to structural comparisons.
+const codesCache = new WeakMap<ValueSets, CodesById>();
 const fields = Object.keys(valueSetIds) as ValueSetField[];
 
 export class ValueSets {
@@ -102,11 +108,17 @@ export class ValueSets {
 
   /**
    * Value-set id to the array of its codes: the form the business rules look codes up in
-   * (CertLogic's "in" needs an array, not a map of entries).
+   * (CertLogic's "in" needs an array, not a map of entries). Built once per value sets and frozen,
+   * since every evaluation hands the same one to the rules.
    */
-  codesById(): Record<string, string[]> {
-    const codes: Record<string, string[]> = {};
-    for (const [id, set] of this.presentSets()) codes[id] = [...set.keys()];
+  codesById(): CodesById {
+    let codes = codesCache.get(this);
+    if (!codes) {
+      const built: Record<string, readonly string[]> = {};
+      for (const [id, set] of this.presentSets()) built[id] = Object.freeze([...set.keys()]);
+      codes = Object.freeze(built);
+      codesCache.set(this, codes);
+    }
     return codes;
   }
 
