@@ -56,7 +56,6 @@ export interface DevKeys {
   chunkKeyJwk: Jwk;
   pepper: string;
   salt: string;
-  csca: x509.X509Certificate;
   dscEs256: Signer;
   dscPs256: Signer;
   dscUnlisted: Signer;
@@ -155,7 +154,6 @@ async function importKeys(stored: StoredKeys): Promise<DevKeys> {
     chunkKeyJwk: stored.chunkKeyJwk,
     pepper: stored.pepper,
     salt: stored.salt,
-    csca: new x509.X509Certificate(stored.csca.certificatePem),
     dscEs256: await signer(stored.dscEs256, 'ES256'),
     dscPs256: await signer(stored.dscPs256, 'PS256'),
     dscUnlisted: await signer(stored.dscUnlisted, 'ES256'),
