@@ -32,7 +32,8 @@ export class RuleDescription {
   }
 }
 
-const ruleKeys = [
+// The fields that are plain texts, in the order of the rule format.
+const textKeys = [
   'Identifier',
   'Type',
   'Country',
@@ -41,12 +42,11 @@ const ruleKeys = [
   'Engine',
   'EngineVersion',
   'CertificateType',
-  'Description',
-  'ValidFrom',
-  'ValidTo',
-  'AffectedFields',
-  'Logic',
 ] as const;
+
+type TextsOf<Keys extends readonly string[]> = { -readonly [K in keyof Keys]: string };
+
+const ruleKeys = [...textKeys, 'Description', 'ValidFrom', 'ValidTo', 'AffectedFields', 'Logic'] as const;
 
 /**
  * A rule that does not read. It names the rule (its "Identifier" when that is a text, else its place in
@@ -116,16 +116,8 @@ export class BusinessRule {
 
   private static read(json: JsonObject): BusinessRule {
     checkRequiredKeys(json, ruleKeys);
-    const [identifier, type, country, version, schemaVersion, engine, engineVersion, certificateType] = [
-      'Identifier',
-      'Type',
-      'Country',
-      'Version',
-      'SchemaVersion',
-      'Engine',
-      'EngineVersion',
-      'CertificateType',
-    ].map((key) => readString(json, key)) as [string, string, string, string, string, string, string, string];
+    const [identifier, type, country, version, schemaVersion, engine, engineVersion, certificateType] =
+      textKeys.map((key) => readString(json, key)) as TextsOf<typeof textKeys>;
     const description = readList(json, 'Description').map((item, i) =>
       RuleDescription.fromJson(asObject(item, `Description[${i}]`)),
     );
