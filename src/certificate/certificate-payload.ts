@@ -4,7 +4,8 @@ import { DateTime, daysInMonth, readDateTime } from './date-time';
 import {
   checkRequiredKeys,
   type JsonObject,
-  JsonTypeError,
+  jsonOf,
+  readNumber,
   readObject,
   readObjectList,
   readOptionalString,
@@ -13,16 +14,7 @@ import {
 
 /** "dn" and "sd" may be written as 2.0: any finite number, truncated toward zero. */
 function readTruncatedInteger(object: JsonObject, key: string): number {
-  const value = object[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(key, 'a number', value);
-  return Math.trunc(value);
-}
-
-/** Builds a JSON map from entries, leaving out absent values, in the given order. */
-function jsonOf(entries: readonly (readonly [string, unknown])[]): JsonObject {
-  const result: JsonObject = {};
-  for (const [key, value] of entries) if (value !== undefined) result[key] = value as JsonObject[string];
-  return result;
+  return Math.trunc(readNumber(object, key));
 }
 
 export class CertificateNames {

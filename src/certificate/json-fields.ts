@@ -44,6 +44,13 @@ export function checkRequiredKeys(object: object, required: readonly string[]): 
   if (missing.length > 0) throw new MissingJsonKeysError(missing);
 }
 
+/** Builds a JSON map from entries, leaving out absent values, in the given order. */
+export function jsonOf(entries: readonly (readonly [string, JsonValue | undefined])[]): JsonObject {
+  const result: JsonObject = {};
+  for (const [key, value] of entries) if (value !== undefined) result[key] = value;
+  return result;
+}
+
 export function asObject(value: unknown, key: string): JsonObject {
   if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object', value);
   return value;

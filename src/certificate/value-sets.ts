@@ -7,6 +7,7 @@ import {
   isJsonObject,
   type JsonObject,
   JsonTypeError,
+  jsonOf,
   readOptionalBoolean,
   readOptionalString,
 } from './json-fields';
@@ -31,13 +32,13 @@ export class ValueSetEntry {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    if (this.system !== undefined) json.system = this.system;
-    if (this.display !== undefined) json.display = this.display;
-    if (this.active !== undefined) json.active = this.active;
-    if (this.lang !== undefined) json.lang = this.lang;
-    if (this.version !== undefined) json.version = this.version;
-    return json;
+    return jsonOf([
+      ['system', this.system],
+      ['display', this.display],
+      ['active', this.active],
+      ['lang', this.lang],
+      ['version', this.version],
+    ]);
   }
 }
 
