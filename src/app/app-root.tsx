@@ -12,6 +12,7 @@ import { ThemeScope } from './theme';
 import { ToastLayer } from './toasts';
 import { LocalizationScope, Translations, TranslationsProvider } from './translations';
 import { ViewModelProvider } from './view-model-provider';
+import { stackOf } from './logging';
 
 /** The widest the app's column gets: a large phone. */
 export const phoneColumnWidthPx = 480;
@@ -72,7 +73,7 @@ export function AppRoot({ locator = serviceLocator }: { locator?: ServiceLocator
 }
 
 function reportTranslationFailure(error: unknown): void {
-  void reportError('Failed to load translations', error, error instanceof Error ? error.stack : undefined);
+  void reportError('Failed to load translations', error, stackOf(error));
 }
 
 /** The application view: theme and platform, the texts of the delegate, the toast layer and the navigators. */

@@ -131,6 +131,11 @@ export class TaggedLogger {
   }
 }
 
+/** The stack trace of a thrown value, when it is an error that has one. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
 /** A tagged logger for `owner`, tagged with its class name (kept through minification by the build). */
 export function createTaggedLogger(owner: object): TaggedLogger {
   return new TaggedLogger(appLogger(), typeNameOf(owner));

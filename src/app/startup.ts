@@ -5,7 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { type CrashReporter, crashReporter, type ToolkitErrorRecord } from '../platform/crash';
 import { App } from './app-shell';
 import { createFlavorConfig, FlavorConfig } from './flavor';
-import { appLogger, createAppLogger } from './logging';
+import { appLogger, createAppLogger, stackOf } from './logging';
 import { PlatformVersion } from './platform-version';
 import { type ServiceLocator, serviceLocator } from './service-locator';
 import { ensureUiBinding } from './ui-binding';
@@ -127,10 +127,6 @@ export async function runGuarded(
   } catch (error) {
     await onError(error, stackOf(error));
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export interface PrepareStartupOptions {

@@ -4,6 +4,7 @@
 import { Component, createElement, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { ToolkitErrorRecord } from '../platform/crash';
+import { stackOf } from './logging';
 
 export type ToolkitErrorCallback = (record: ToolkitErrorRecord) => void;
 
@@ -65,7 +66,7 @@ function recordOf(
     .filter(Boolean);
   return {
     error,
-    stack: error instanceof Error ? error.stack : undefined,
+    stack: stackOf(error),
     context,
     information: components,
   };

@@ -1,4 +1,4 @@
-import { typeNameOf } from './logging';
+import { typeNameOf, stackOf } from './logging';
 import { ensureUiBinding } from './ui-binding';
 
 /** Anything that releases what it holds. */
@@ -7,10 +7,6 @@ export interface Disposable {
 }
 
 export type Listener = () => void;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The change notifier every view model extends; it also owns the disposables it is given. After every

@@ -2,7 +2,7 @@
 // decoded, stored as the kind's cached copy, and the cached copy in its place when the download fails.
 import { clock } from '../app/clock';
 import { AwsFile } from '../app/enums';
-import { createTaggedLogger } from '../app/logging';
+import { createTaggedLogger, stackOf } from '../app/logging';
 import type { DownloadCacheRepository } from '../storage/download-cache-repository';
 import type { ApiClient } from './api-client';
 import type { PayloadVerifier } from './payload/payload-crypto-service';
@@ -86,11 +86,7 @@ export class DownloadRepository {
       if (error instanceof TimeoutException) {
         this.log.error(`Failed to get latest file ${kind} because of a timeout. Using the cached version`);
       } else {
-        this.log.error(
-          `Failed to get latest file ${kind}. Using the cached version`,
-          error,
-          error instanceof Error ? error.stack : undefined,
-        );
+        this.log.error(`Failed to get latest file ${kind}. Using the cached version`, error, stackOf(error));
       }
       return this.readCached(kind, resultType);
     }
@@ -146,11 +142,7 @@ export class DownloadRepository {
       }
       text = await this.cache.readCached(kind);
     } catch (error) {
-      this.log.error(
-        `Failed to get cache file ${kind}.`,
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      this.log.error(`Failed to get cache file ${kind}.`, error, stackOf(error));
       return undefined;
     }
     return this.decodePayload(text, resultType);

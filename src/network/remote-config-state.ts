@@ -8,6 +8,7 @@ import { type TargetPlatform, targetPlatform } from '../platform/target-platform
 import { LocalStorage } from '../storage/local-storage';
 import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from '../storage/package-info';
 import { PlatformBuildNumbers, RemoteConfigState } from './remote-config';
+import { stackOf } from '../app/logging';
 
 export { RemoteConfigState } from './remote-config';
 
@@ -42,10 +43,6 @@ export class AppUpdateChecker {
 }
 
 const updateCheckFailure = 'Failed to check if an update is available';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * Sets `updateAvailable`, then `updateRequired`, from the current configuration. Never fails: a check

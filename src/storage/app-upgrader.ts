@@ -2,7 +2,7 @@
 // in the current stores and in the places those builds used, so that everything is downloaded afresh.
 
 import { AwsFile, SecureStorageType } from '../app/enums';
-import { createTaggedLogger } from '../app/logging';
+import { createTaggedLogger, stackOf } from '../app/logging';
 import type { DocumentsDirectory } from '../platform/documents';
 import { crashReporter } from '../platform/crash';
 import { lastSuccessfulFetchKeyOf, overrideKeyOf } from './download-cache-repository';
@@ -14,8 +14,6 @@ import { storageNameOf } from './storage-names';
 /** Builds before this one kept their downloads in forms this build no longer reads. */
 export const OLD_CACHE_THRESHOLD_BUILD = 139;
 const OLD_PRIORITY_CACHES = ['low', 'normal', 'high'] as const;
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 export abstract class AppUpgrader {
   protected readonly log = createTaggedLogger(this);

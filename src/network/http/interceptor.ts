@@ -1,6 +1,7 @@
 // The system's interceptors and the one client interceptor that runs them in list order.
 import { HttpClientError, NetworkException } from '../network-errors';
 import { HttpResponse, RequestOptions } from './http-types';
+import { stackOf } from '../../app/logging';
 
 /**
  * Each operation completes with a value whose meaning depends on its type (see `CombiningInterceptor`):
@@ -90,6 +91,6 @@ function wrapThrown(thrown: unknown, request: RequestOptions): HttpClientError {
     request,
     kind: 'other',
     cause: thrown,
-    stackTrace: thrown instanceof Error ? thrown.stack : undefined,
+    stackTrace: stackOf(thrown),
   });
 }

@@ -17,6 +17,7 @@ import {
 } from '../network-errors';
 import type { HttpResponse, RequestOptions } from './http-types';
 import type { AppInterceptor } from './interceptor';
+import { stackOf } from '../../app/logging';
 
 /** Stops requests while offline and re-types failures into the network-error family. */
 export class NetworkErrorInterceptor implements AppInterceptor {
@@ -35,11 +36,7 @@ export class NetworkErrorInterceptor implements AppInterceptor {
     try {
       return mapFailure(failure);
     } catch (error) {
-      void reportError(
-        'Failed to get correct error',
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      void reportError('Failed to get correct error', error, stackOf(error));
       return new GeneralNetworkException();
     }
   }

@@ -14,6 +14,7 @@ import { type FeatureFlags, RemoteConfigState, ValueNotifier } from '../remote-c
 import { type DownloadTimeLoader, locatedDownloadCache } from '../trust-list-repository';
 import { type LookupHashSecrets, lookupHash, lookupHashSecrets } from './lookup-hash';
 import { buildPepper, buildSalt, type SecretSource } from './suspension-secrets';
+import { stackOf } from '../../app/logging';
 
 /** Well within SQLite's limit of 32,766 parameters in one statement. */
 export const MAX_HASHES_PER_INSERT = 10_000;
@@ -72,10 +73,6 @@ export interface SuspensionListRepositoryOptions {
 /** Where a chunk lies, relative to the backend's base address. */
 export function chunkPath(name: string): string {
   return `lorem/${name}`;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function texts(list: unknown[], what: string): string[] {

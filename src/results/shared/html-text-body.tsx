@@ -2,7 +2,7 @@
 // shown in the body text style, with its links opened through the app's URL opener.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, type ReactNode, useInsertionEffect, useMemo } from 'react';
-import { createTaggedLogger } from '../../app/logging';
+import { createTaggedLogger, stackOf } from '../../app/logging';
 import { openUrl } from '../../app/open-url';
 import { textStyleCss, useAppTheme } from '../../app/theme';
 
@@ -68,10 +68,6 @@ async function openLink(address: string): Promise<void> {
   try {
     await openUrl(address);
   } catch (error) {
-    createTaggedLogger(HtmlTextBody).error(
-      'error while opening url',
-      error,
-      error instanceof Error ? error.stack : undefined,
-    );
+    createTaggedLogger(HtmlTextBody).error('error while opening url', error, stackOf(error));
   }
 }
