@@ -149,12 +149,13 @@ export async function checkCoseSign1(bytes: Uint8Array, trustMap: TrustMap): Pro
   const kid = header(message, headerKeyId);
   if (kid !== undefined && !(kid instanceof Uint8Array))
     return new CoseCheckResult(claims, false, CoseCheckError.invalid_format);
-  const trusted = kid === undefined ? undefined : trustMap.get(toBase64(kid));
+  const keyId = kid === undefined ? undefined : toBase64(kid);
+  const trusted = keyId === undefined ? undefined : trustMap.get(keyId);
   if (trusted === undefined) return new CoseCheckResult(claims, false, CoseCheckError.key_not_found);
 
   const signer = signerOf(trusted);
   const { certificate } = signer;
-  if ((await signer.keyId) !== toBase64(kid as Uint8Array))
+  if ((await signer.keyId) !== keyId)
     return new CoseCheckResult(claims, false, CoseCheckError.kid_mismatch, certificate);
 
   const algorithm = algorithms.get(header(message, headerAlgorithm));
