@@ -27,12 +27,12 @@ export class DefaultQrCodeParser implements QrCodeParser {
   constructor(private readonly trustList: TrustListProvider) {}
 
   async parse(text: string, rethrowClaimErrors = true): Promise<DecodedClaims> {
-    const withFetchingStart = performance.now();
-    const parsingStart = performance.now();
+    // The trust map is in memory, so fetching the certificates takes no span of its own: both
+    // "took" lines report the decoding and the check together.
+    const start = performance.now();
     const inflated = decodeHc1(text);
     const coseResult: CoseCheckResult = await checkCoseSign1(inflated, this.trustList.certificates);
-    const withFetching = performance.now() - withFetchingStart;
-    const parsing = performance.now() - parsingStart;
+    const took = Math.trunc(performance.now() - start);
 
     const decoded = readClaims(coseResult, rethrowClaimErrors);
 
@@ -43,8 +43,8 @@ export class DefaultQrCodeParser implements QrCodeParser {
     log.debug(`expirationTime -> ${decoded.expirationTime?.toIso8601String() ?? 'null'}`);
     log.debug(`isVerified -> ${coseResult.isVerified}`);
     log.debug(`Payload -> ${describeClaims(coseResult.payload)}`);
-    log.debug(`QrCode Parsing took ${Math.trunc(parsing)}ms`);
-    log.debug(`QrCode Parsing with fetching certs took ${Math.trunc(withFetching)}ms`);
+    log.debug(`QrCode Parsing took ${took}ms`);
+    log.debug(`QrCode Parsing with fetching certs took ${took}ms`);
     return decoded;
   }
 }
