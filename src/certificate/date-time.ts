@@ -23,17 +23,6 @@ export class DateTimeRangeError extends RangeError {
 
 const maxMilliseconds = 8.64e15;
 
-export interface DateTimeParts {
-  readonly year: number;
-  readonly month?: number;
-  readonly day?: number;
-  readonly hour?: number;
-  readonly minute?: number;
-  readonly second?: number;
-  readonly millisecond?: number;
-  readonly microsecond?: number;
-}
-
 type Fields = readonly [number, number, number, number, number, number, number];
 const fieldsCache = new WeakMap<DateTime, Fields>();
 
@@ -276,10 +265,4 @@ export function readDateTime(object: JsonObject, key: string): DateTime {
   const value = object[key];
   if (typeof value !== 'string') throw new JsonTypeError(key, 'a date-time text', value);
   return DateTime.parse(value);
-}
-
-export function readOptionalDateTime(object: JsonObject, key: string): DateTime | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  return readDateTime(object, key);
 }

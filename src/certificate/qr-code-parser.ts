@@ -53,7 +53,7 @@ const prefix = 'HC1';
 
 // A code that fits in a QR symbol inflates to a few megabytes at most; a longer typed or injected
 // text must not make the inflater fill the memory.
-export const maxInflatedBytes = 4 * 1024 * 1024;
+const maxInflatedBytes = 4 * 1024 * 1024;
 
 /** The inflated COSE bytes of a scanned text. */
 export function decodeHc1(text: string): Uint8Array {
@@ -94,7 +94,7 @@ function inflate(compressed: Uint8Array): Uint8Array {
 }
 
 // Claim numbers and the kind of each value: the values themselves are personal data and stay out of logs.
-export function describeClaims(claims: CwtClaims): string {
+function describeClaims(claims: CwtClaims): string {
   const entries = [...claims].map(([key, value]) => `${String(key)}: ${kindOf(value)}`);
   return `{${entries.join(', ')}}`;
 }
