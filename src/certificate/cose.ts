@@ -5,6 +5,7 @@
 import 'reflect-metadata';
 import { cryptoProvider, X509Certificate } from '@peculiar/x509';
 import { Decoder, type Options, Tag } from 'cbor-x';
+import { toBase64 } from '../app/base64';
 
 if (globalThis.crypto) cryptoProvider.set(globalThis.crypto);
 
@@ -221,12 +222,6 @@ function byteStringHeader(major: number, length: number): Uint8Array {
     (length >> 8) & 0xff,
     length & 0xff,
   );
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 function fromBase64(text: string): Uint8Array {

@@ -4,7 +4,8 @@ import { deflate, gzip } from 'pako';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppLogger, installAppLogger, SilentLogger } from '../app/logging';
 import { MissingJsonKeysError } from './json-fields';
-import { CoseCheckError, type TrustMap, toBase64 } from './cose';
+import { toBase64 } from '../app/base64';
+import { CoseCheckError, type TrustMap } from './cose';
 import { DateTime } from './date-time';
 import {
   cbor,

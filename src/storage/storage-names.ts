@@ -2,14 +2,12 @@
 // name must never be able to name another place: the name is the Base64 text of the key's UTF-8 bytes in
 // the URL-safe alphabet ("-" and "_" in place of "+" and "/"), padded with "=". Such a name holds no
 // "/", "\\" or ",", and is never "." or "..".
+import { toBase64 } from '../app/base64';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export function storageNameOf(key: string): string {
-  const bytes = new TextEncoder().encode(key);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_');
+  return toBase64(new TextEncoder().encode(key)).replaceAll('+', '-').replaceAll('/', '_');
 }
 
 export class StorageNameError extends Error {

@@ -1,4 +1,5 @@
 // The look-up hash under which the suspension list names a certificate identifier.
+import { toBase64 } from '../../app/base64';
 
 /** The low 8 bits of each UTF-16 code unit (for certificate identifiers: their ASCII bytes). */
 function lowBytes(text: string): Uint8Array {
@@ -17,14 +18,8 @@ function concat(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
   return joined;
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 async function sha256Base64(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
-  return base64(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
+  return toBase64(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
 }
 
 /** The pepper's and the salt's bytes, as they enter every hash; they stay the same for the process. */
