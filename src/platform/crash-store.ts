@@ -4,6 +4,7 @@
 // scanned QR text, certificate content or key material.
 import { clock } from '../app/clock';
 import { type CrashReporter, crashReporter, type ToolkitErrorRecord } from './crash';
+import { releaseWhenClosed } from './indexed-db';
 
 export interface StoredCrashRecord {
   id?: number;
@@ -211,16 +212,10 @@ export class CrashStore implements CrashReporter {
     if (!this.opening) {
       const opening = openDatabase(this.databaseName).then(
         (db) => {
-          // Site data cleared while the app is open closes the connection: the next record reopens.
-          const forget = () => {
-            if (this.opening === opening) this.opening = undefined;
-          };
           if (db) {
-            db.onversionchange = () => {
-              db.close();
-              forget();
-            };
-            db.onclose = forget;
+            releaseWhenClosed(db, () => {
+              if (this.opening === opening) this.opening = undefined;
+            });
           }
           return db;
         },

@@ -3,6 +3,7 @@
 // only ciphertext, and the key itself can be used by this origin but never read out.
 
 import { appLogger } from '../app/logging';
+import { releaseWhenClosed } from './indexed-db';
 
 export interface SecureKeyValueStore {
   read(key: string): Promise<string | undefined>;
@@ -111,16 +112,9 @@ export class IndexedDbSecureKeyValueStore implements SecureKeyValueStore {
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     if (!this.opened) {
       const opened = openDatabase(this.databaseName).then(async (db) => {
-        // Site data cleared, or the database deleted elsewhere: give the connection up rather than block
-        // the deletion and fail every later call; the next call opens the database afresh.
-        const forget = () => {
+        releaseWhenClosed(db, () => {
           if (this.opened === opened) this.opened = undefined;
-        };
-        db.onversionchange = () => {
-          db.close();
-          forget();
-        };
-        db.onclose = forget;
+        });
         return { db, key: await sealingKeyOf(db) };
       });
       this.opened = opened;
