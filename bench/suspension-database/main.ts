@@ -1,6 +1,6 @@
 // The bench page: the app's own database (worker, messages, DAO) against the floor worker.
 
-import { createFlavorConfig, FlavorConfig } from '../../src/app/flavor';
+import { createFlavorConfig, FlavorConfig } from '../../src/core/flavor';
 import { openEncryptedDatabase } from '../../src/storage/database/database-client';
 import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-protocol';
 import { DbSuspensionListDao, SuspensionDatabase } from '../../src/storage/database/suspension-database';

@@ -1,8 +1,8 @@
 // The bench page: the app's suspension-list refresh (HTTP client, payload pool, database worker on
 // OPFS) against its parts, each run alone over the same chunks: the downloads, the pool's
 // verification and decryption, and the database inserts.
-import { AwsFile } from '../../src/app/enums';
-import { createFlavorConfig, FlavorConfig } from '../../src/app/flavor';
+import { AwsFile } from '../../src/core/enums';
+import { createFlavorConfig, FlavorConfig } from '../../src/core/flavor';
 import { ApiClient } from '../../src/network/api-client';
 import { DownloadRepository } from '../../src/network/download-repository';
 import { createCombiningInterceptor, HttpClientFactory } from '../../src/network/http/http-client-factory';
@@ -12,7 +12,7 @@ import {
   chunkPath,
   SuspensionListRepository,
 } from '../../src/network/suspension-list/suspension-list-repository';
-import { ConnectivityService } from '../../src/scanning/connectivity-service';
+import { ConnectivityService } from '../../src/core/connectivity-service';
 import { openEncryptedDatabase } from '../../src/storage/database/database-client';
 import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-protocol';
 import type { SqlConnection } from '../../src/storage/database/sql-connection';

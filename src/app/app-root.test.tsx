@@ -8,12 +8,12 @@ import { type DownloadCacheClearing, LocalStorage } from '../storage/local-stora
 import { PreferencesStore } from '../storage/preferences-store';
 import { App, lockPortraitOrientation, phoneColumnWidthPx } from './app-root';
 import { AppViewModel } from './app-view-model';
-import { Language, ThemeMode } from './enums';
-import { createFlavorConfig, FlavorConfig } from './flavor';
-import { ServiceLocator } from './service-locator';
-import type { Rendered } from './test-scope';
-import { renderInDocument } from './test-scope';
-import { type AssetBundle, LocaleStore } from './translations';
+import { Language, ThemeMode } from '../core/enums';
+import { createFlavorConfig, FlavorConfig } from '../core/flavor';
+import { ServiceLocator } from '../core/service-locator';
+import type { Rendered } from '../core/test-scope';
+import { renderInDocument } from '../core/test-scope';
+import { type AssetBundle, LocaleStore } from '../core/translations';
 
 const texts: Record<string, string> = {
   nl: '{"hello":"Hallo"}',

@@ -4,15 +4,15 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { NavigatorKey } from '../navigation/navigation';
 import { MainNavigationView, RootNavigatorView } from '../navigation/navigator-view';
 import { AppViewModel } from './app-view-model';
-import { ThemeMode } from './enums';
-import { reportError } from './error-reporting';
-import { FlavorConfig } from './flavor';
-import { type ServiceLocator, serviceLocator } from './service-locator';
-import { ThemeScope } from './theme';
-import { ToastLayer } from './toasts';
-import { LocalizationScope, Translations, TranslationsProvider } from './translations';
-import { ViewModelProvider } from './view-model-provider';
-import { stackOf } from './logging';
+import { ThemeMode } from '../core/enums';
+import { reportError } from '../core/error-reporting';
+import { FlavorConfig } from '../core/flavor';
+import { type ServiceLocator, serviceLocator } from '../core/service-locator';
+import { ThemeScope } from '../core/theme';
+import { ToastLayer } from '../ui/toasts';
+import { LocalizationScope, Translations, TranslationsProvider } from '../core/translations';
+import { ViewModelProvider } from '../ui/view-model-provider';
+import { stackOf } from '../core/logging';
 
 /** The widest the app's column gets: a large phone. */
 export const phoneColumnWidthPx = 480;

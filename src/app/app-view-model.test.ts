@@ -6,9 +6,9 @@ import { DebugStorage } from '../storage/debug-storage';
 import { type DownloadCacheClearing, LocalStorage } from '../storage/local-storage';
 import { PreferencesStore } from '../storage/preferences-store';
 import { AppViewModel } from './app-view-model';
-import { Language, ThemeMode } from './enums';
-import { createFlavorConfig, FlavorConfig } from './flavor';
-import { Locale, LocaleStore, type TranslationOverrides } from './translations';
+import { Language, ThemeMode } from '../core/enums';
+import { createFlavorConfig, FlavorConfig } from '../core/flavor';
+import { Locale, LocaleStore, type TranslationOverrides } from '../core/translations';
 
 const overrides: TranslationOverrides = { load: async () => ({}) };
 

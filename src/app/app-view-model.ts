@@ -3,8 +3,9 @@
 import { setTargetPlatformOverride, type TargetPlatform } from '../platform/target-platform';
 import type { DebugStorage } from '../storage/debug-storage';
 import type { LocalStorage } from '../storage/local-storage';
-import { Language, type ThemeMode } from './enums';
-import { FlavorConfig } from './flavor';
+import type { AppOperations } from '../core/app-operations';
+import { Language, type ThemeMode } from '../core/enums';
+import { FlavorConfig } from '../core/flavor';
 import {
   type AssetBundle,
   Locale,
@@ -12,8 +13,8 @@ import {
   TranslationDelegate,
   type TranslationOverrides,
   webAssetBundle,
-} from './translations';
-import { BaseViewModel } from './view-model';
+} from '../core/translations';
+import { BaseViewModel } from '../core/view-model';
 
 const localeOfLanguage = new Map<Language, string>([
   [Language.NL, 'nl'],
@@ -22,7 +23,7 @@ const localeOfLanguage = new Map<Language, string>([
   [Language.EN, 'en'],
 ]);
 
-export class AppViewModel extends BaseViewModel {
+export class AppViewModel extends BaseViewModel implements AppOperations {
   translationDelegate: TranslationDelegate;
   showKeys = false;
   /** None: the device's own platform. */

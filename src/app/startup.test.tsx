@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash';
 import { initialRouteName } from './app-shell';
-import { FlavorConfig } from './flavor';
-import { type AppLogger, appLogger, installAppLogger, SilentLogger } from './logging';
-import { PlatformVersion } from './platform-version';
-import { ServiceLocator } from './service-locator';
+import { FlavorConfig } from '../core/flavor';
+import { type AppLogger, appLogger, installAppLogger, SilentLogger } from '../core/logging';
+import { PlatformVersion } from '../core/platform-version';
+import { ServiceLocator } from '../core/service-locator';
 import {
   checkTimeZoneData,
   configureCoreModule,
@@ -23,7 +23,7 @@ import {
   toolkitErrorLine,
   zoneErrorCrashLine,
 } from './startup';
-import { ensureUiBinding, setUiBindingForTests, UiBinding } from './ui-binding';
+import { ensureUiBinding, setUiBindingForTests, UiBinding } from '../core/ui-binding';
 
 let crash: MemoryCrashReporter;
 let container: HTMLElement;
@@ -132,7 +132,7 @@ describe('start-up order', () => {
     crash.initialise = async () => {
       order.push('crash initialised');
     };
-    const { createFlavorConfig } = await import('./flavor');
+    const { createFlavorConfig } = await import('../core/flavor');
     createFlavorConfig();
     await configureDependencies(new RecordingLocator(order), emptyModules(order));
     expect(order).toEqual([

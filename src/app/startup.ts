@@ -4,11 +4,11 @@
 import { createElement, type ReactElement } from 'react';
 import { type CrashReporter, crashReporter, type ToolkitErrorRecord } from '../platform/crash';
 import { App } from './app-shell';
-import { createFlavorConfig, FlavorConfig } from './flavor';
-import { appLogger, createAppLogger, stackOf } from './logging';
-import { PlatformVersion } from './platform-version';
-import { type ServiceLocator, serviceLocator } from './service-locator';
-import { ensureUiBinding } from './ui-binding';
+import { createFlavorConfig, FlavorConfig } from '../core/flavor';
+import { appLogger, createAppLogger, stackOf } from '../core/logging';
+import { PlatformVersion } from '../core/platform-version';
+import { type ServiceLocator, serviceLocator } from '../core/service-locator';
+import { ensureUiBinding } from '../core/ui-binding';
 
 /** The three registration modules and the screen wrappers' look-up hooks. */
 export interface StartupModules {

@@ -6,7 +6,7 @@ import {
   readBusinessRules,
 } from './business-rule';
 import { FormatError } from './date-time';
-import { type JsonObject, JsonTypeError, MissingJsonKeysError } from './json-fields';
+import { type JsonObject, JsonTypeError, MissingJsonKeysError } from '../core/json-fields';
 
 const ruleJson: JsonObject = {
   Identifier: 'VR-EU-0001',

@@ -12,7 +12,7 @@ import {
   readList,
   readObject,
   readString,
-} from './json-fields';
+} from '../core/json-fields';
 
 const descriptionKeys = ['lang', 'desc'] as const;
 

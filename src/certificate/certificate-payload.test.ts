@@ -8,7 +8,7 @@ import {
   VaccinationEntry,
 } from './certificate-payload';
 import { DateTime, FormatError } from './date-time';
-import { type JsonObject, JsonTypeError, MissingJsonKeysError } from './json-fields';
+import { type JsonObject, JsonTypeError, MissingJsonKeysError } from '../core/json-fields';
 
 const vaccination: JsonObject = {
   tg: '840539006',

@@ -10,7 +10,7 @@ import {
   readObjectList,
   readOptionalString,
   readString,
-} from './json-fields';
+} from '../core/json-fields';
 
 /** "dn" and "sd" may be written as 2.0: any finite number, truncated toward zero. */
 function readTruncatedInteger(object: JsonObject, key: string): number {

@@ -5,7 +5,7 @@
 import 'reflect-metadata';
 import { cryptoProvider, X509Certificate } from '@peculiar/x509';
 import { Decoder, type Options, Tag } from 'cbor-x';
-import { toBase64 } from '../app/base64';
+import { toBase64 } from '../core/base64';
 
 if (globalThis.crypto) cryptoProvider.set(globalThis.crypto);
 

@@ -3,7 +3,7 @@
 // zone must mean local midnight here, two-digit years are shifted into the 1900s, and there is no room
 // for microseconds. Texts are parsed strictly; nothing is handed to Date's own guessing parser.
 
-import { type JsonObject, JsonTypeError } from './json-fields';
+import { type JsonObject, JsonTypeError } from '../core/json-fields';
 
 /** A text that is not a date-time of the accepted form, or names a day or time that does not exist. */
 export class FormatError extends Error {

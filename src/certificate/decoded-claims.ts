@@ -3,7 +3,7 @@
 import { CertificatePayload } from './certificate-payload';
 import type { CoseCheckResult, CwtClaims } from './cose';
 import { DateTime } from './date-time';
-import type { JsonObject, JsonValue } from './json-fields';
+import type { JsonObject, JsonValue } from '../core/json-fields';
 import { ArgumentError, HcertDecodeScanError } from './scan-errors';
 
 export class DecodedClaims {

@@ -2,9 +2,9 @@ import { encode as encodeBase45 } from '@digitalbazaar/base45';
 import { Tag } from 'cbor-x';
 import { deflate, gzip } from 'pako';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppLogger, installAppLogger, SilentLogger } from '../app/logging';
-import { MissingJsonKeysError } from './json-fields';
-import { toBase64 } from '../app/base64';
+import { type AppLogger, installAppLogger, SilentLogger } from '../core/logging';
+import { MissingJsonKeysError } from '../core/json-fields';
+import { toBase64 } from '../core/base64';
 import { CoseCheckError, type TrustMap } from './cose';
 import { DateTime } from './date-time';
 import {

@@ -2,7 +2,7 @@
 
 import { decode as decodeBase45 } from '@digitalbazaar/base45';
 import { Inflate } from 'pako';
-import { createTaggedLogger, type TaggedLogger } from '../app/logging';
+import { createTaggedLogger, type TaggedLogger } from '../core/logging';
 import { type CoseCheckResult, checkCoseSign1, type CwtClaims, type TrustMap } from './cose';
 import { type DecodedClaims, readClaims } from './decoded-claims';
 import { CompressionScanError, EmptyScanError, UnPrefixedScanError } from './scan-errors';

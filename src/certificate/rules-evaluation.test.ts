@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixedClock, setClock, systemClock } from '../app/clock';
-import { CountryColor, ValidationProfile } from '../app/enums';
+import { fixedClock, setClock, systemClock } from '../core/clock';
+import { CountryColor, ValidationProfile } from '../core/enums';
 import { BusinessRule, RuleDescription } from './business-rule';
 import { DateTime, FormatError } from './date-time';
-import type { JsonObject } from './json-fields';
+import type { JsonObject } from '../core/json-fields';
 import { buildRuleData, evaluateBusinessRules, RuleEvaluationError } from './rules-evaluation';
 import { ArgumentError } from './scan-errors';
 import { ValidationRulesStore } from './validation-rules-store';

@@ -3,12 +3,12 @@
 
 import { evaluate } from 'certlogic-js';
 import type { CertLogicExpression } from 'certlogic-js';
-import { clock } from '../app/clock';
-import type { CountryColor, ValidationProfile } from '../app/enums';
+import { clock } from '../core/clock';
+import type { CountryColor, ValidationProfile } from '../core/enums';
 import type { BusinessRule } from './business-rule';
 import { BirthDay } from './certificate-payload';
 import { DateTime } from './date-time';
-import { isJsonObject, type JsonObject } from './json-fields';
+import { isJsonObject, type JsonObject } from '../core/json-fields';
 import { ArgumentError } from './scan-errors';
 import { type ValidationRulesStore, validationRulesStore } from './validation-rules-store';
 import type { ValueSets } from './value-sets';

@@ -31,4 +31,4 @@ export class HcertDecodeScanError extends ScanError {
   }
 }
 
-export { ArgumentError } from '../app/argument-error';
+export { ArgumentError } from '../core/argument-error';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValidationProfile } from '../app/enums';
+import { ValidationProfile } from '../core/enums';
 import { BusinessRule } from './business-rule';
 import { ValidationRulesStore, validationRulesStore } from './validation-rules-store';
 import { defaultValueSets, ValueSets } from './value-sets';

@@ -2,7 +2,7 @@
 // refresh replaces one profile's list or the whole value sets in a single step, so an evaluation never
 // sees a partly filled set; nothing is ever removed.
 
-import type { ValidationProfile } from '../app/enums';
+import type { ValidationProfile } from '../core/enums';
 import type { BusinessRule } from './business-rule';
 import { defaultValueSets, type ValueSets } from './value-sets';
 

@@ -7,7 +7,7 @@ import {
   readValueSetFolder,
   valueSetsPlugin,
 } from '../../scripts/vite-plugin-value-sets';
-import { JsonTypeError } from './json-fields';
+import { JsonTypeError } from '../core/json-fields';
 import { defaultValueSets, ValueSetEntry, ValueSets } from './value-sets';
 
 const sharedValueSets = defaultValueSetsDir();

@@ -10,7 +10,7 @@ import {
   jsonOf,
   readOptionalBoolean,
   readOptionalString,
-} from './json-fields';
+} from '../core/json-fields';
 
 export class ValueSetEntry {
   constructor(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountryColor, Language, ProfileSelector, ValidationProfile } from '../app/enums';
-import { type AppLogger, installAppLogger, SilentLogger } from '../app/logging';
+import { CountryColor, Language, ProfileSelector, ValidationProfile } from '../core/enums';
+import { type AppLogger, installAppLogger, SilentLogger } from '../core/logging';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash';
 import {
   MainNavigation,

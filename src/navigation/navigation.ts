@@ -1,9 +1,9 @@
 // The navigation operations. Screens and view models never touch the nested navigator: they look one
 // of three navigation objects up from their context and call a named operation, which opens a route
 // of the route table with its argument and a fixed push kind, or closes the top route.
-import type { Language } from '../app/enums';
-import { createTaggedLogger, RouteLogObserver, type TaggedLogger } from '../app/logging';
-import type { ProfileSelector } from '../app/enums';
+import type { Language } from '../core/enums';
+import { createTaggedLogger, RouteLogObserver, type TaggedLogger } from '../core/logging';
+import type { ProfileSelector } from '../core/enums';
 import type { Navigator, RouteSettings, Route } from './navigator';
 import type { NoRulesResultArguments, ValidationRulesArguments, WebPageArguments } from './route-arguments';
 

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFlavorConfig, FlavorConfig } from '../app/flavor';
-import { AppTestScope, type Rendered, renderInDocument } from '../app/test-scope';
+import { createFlavorConfig, FlavorConfig } from '../core/flavor';
+import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';
 import { navigateBack, ScanSharedMainNavigatorWidgetState } from './navigation';
 import { EmptyPage, type RouteScreenProps, routeScreens } from './route-screens';
 import { MainNavigationView, ScanSharedMainNavigatorWidget, useNavigationContext } from './navigator-view';

@@ -13,7 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FlavorConfig } from '../app/flavor';
+import { FlavorConfig } from '../core/flavor';
 import {
   libraryThemeData,
   type PageTransitionFrames,
@@ -21,8 +21,8 @@ import {
   pageTransitionFrames,
   type TargetPlatform,
   useTargetPlatform,
-} from '../app/theme';
-import { TextScaleLimiter } from '../results/shared/text-scale';
+} from '../core/theme';
+import { TextScaleLimiter } from '../ui/text-scale';
 import {
   MainNavigationViewState,
   type NavigationContext,
@@ -35,7 +35,7 @@ import { Navigator, type PageKind, Route, type RouteGenerator } from './navigato
 import { initialRouteName } from './route-table';
 import { mainNavigationRoutes, nestedRouteGenerator } from './routes';
 import { BrowserBackButton } from './system-back';
-import { RenderErrorBoundary } from '../app/ui-binding';
+import { RenderErrorBoundary } from '../core/ui-binding';
 
 // ---------------------------------------------------------------------------------------------------
 // Navigation scopes

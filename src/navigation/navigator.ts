@@ -2,7 +2,7 @@
 // the push that opened a route, observers told of every change, and the bookkeeping of the page
 // transitions (a popped or removed page stays visible until its transition has played).
 import type { ReactNode } from 'react';
-import { clock, type TimerHandle } from '../app/clock';
+import { clock, type TimerHandle } from '../core/clock';
 
 export interface RouteSettings {
   readonly name: string;

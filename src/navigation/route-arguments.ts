@@ -1,6 +1,6 @@
 // The arguments that routes of the nested navigator take; the route table checks them by type.
 import type { BusinessRule } from '../certificate/business-rule';
-import { type CountryColor, WebViewMethod } from '../app/enums';
+import { type CountryColor, WebViewMethod } from '../core/enums';
 
 export class NoRulesResultArguments {
   constructor(

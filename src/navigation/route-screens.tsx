@@ -1,8 +1,8 @@
-// The screen of each route. Screens that are not built yet show an empty page; each screen's own
-// module takes its place here.
+// The routed screens as the navigation sees them: the table of a screen for each route, filled in by
+// the composition root, and the wrapper every routed screen sits in.
 import type { ComponentType, ReactNode } from 'react';
-import { FlavorConfig } from '../app/flavor';
-import { cssColor } from '../app/theme';
+import { FlavorConfig } from '../core/flavor';
+import { cssColor } from '../core/theme';
 import type { ScreenName } from './route-table';
 
 export interface RouteScreenProps {
@@ -22,7 +22,13 @@ export function TestRoutePage(): ReactNode {
   );
 }
 
-export const routeScreens: Record<ScreenName, ComponentType<RouteScreenProps>> = {
+export type RouteScreens = Record<ScreenName, ComponentType<RouteScreenProps>>;
+
+/**
+ * The screen of each route. The navigation knows no screens: the composition root installs them at
+ * start-up, and until then every route shows an empty page.
+ */
+export const routeScreens: RouteScreens = {
   SplashScreen: EmptyPage,
   LanguageSelectionScreen: EmptyPage,
   CrashlogPermissionScreen: EmptyPage,
@@ -49,8 +55,21 @@ export const routeScreens: Record<ScreenName, ComponentType<RouteScreenProps>> =
   TestRoutePage,
 };
 
+let debugScreen: ComponentType<RouteScreenProps> = EmptyPage;
+
 /** The screen of the "debug" route, which covers the whole app. */
-export const DatabaseDebugScreen: ComponentType<RouteScreenProps> = EmptyPage;
+export function databaseDebugScreen(): ComponentType<RouteScreenProps> {
+  return debugScreen;
+}
+
+/** Puts the app's screens behind the routes. */
+export function installRouteScreens(
+  screens: Partial<RouteScreens>,
+  debug: ComponentType<RouteScreenProps> = debugScreen,
+): void {
+  Object.assign(routeScreens, screens);
+  debugScreen = debug;
+}
 
 export class MissingFlavorConfigError extends Error {
   override readonly name = 'MissingFlavorConfigError';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CountryColor, Language, ValidationProfile } from '../app/enums';
+import { CountryColor, Language, ValidationProfile } from '../core/enums';
 import { NoRulesResultArguments, ValidationRulesArguments, WebPageArguments } from './route-arguments';
 import { initialRouteName, planRoute, RouteArgumentError } from './route-table';
 

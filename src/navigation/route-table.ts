@@ -1,6 +1,6 @@
 // The routes of the nested navigator: names in the order they are tested, the argument each takes,
 // the screen it shows and its page kind. Plain data, so that it is checked without React.
-import { Language, ValidationProfile } from '../app/enums';
+import { Language, ValidationProfile } from '../core/enums';
 import type { PageKind, RouteSettings } from './navigator';
 import { NoRulesResultArguments, ValidationRulesArguments, WebPageArguments } from './route-arguments';
 

@@ -1,7 +1,7 @@
 // Routes made from the route table: each routed screen inside its wrapper, with the page kind.
-import { FlavorConfig } from '../app/flavor';
+import { FlavorConfig } from '../core/flavor';
 import { Route, type RouteGenerator, type RouteSettings } from './navigator';
-import { DatabaseDebugScreen, RouteScreenWrapper, routeScreens } from './route-screens';
+import { databaseDebugScreen, RouteScreenWrapper, routeScreens } from './route-screens';
 import { planRoute } from './route-table';
 
 /** The nested navigator's generator: the extra generator first, then the route table. */
@@ -31,6 +31,7 @@ export function nestedRouteGenerator(
 /** The routes the navigation view answers before the table: "debug" covers the app with the database viewer. */
 export function mainNavigationRoutes(settings: RouteSettings): Route | null {
   if (settings.name !== 'debug') return null;
+  const DatabaseDebugScreen = databaseDebugScreen();
   return new Route(settings, 'standard', () => (
     <RouteScreenWrapper>
       <DatabaseDebugScreen argument={undefined} />

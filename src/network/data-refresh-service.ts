@@ -2,8 +2,8 @@
 // suspension list (when asked, or when its copy has expired), then the rule files with the value sets.
 // Each step is one repository's refresh; the repositories keep what they load.
 import { Mutex } from 'async-mutex';
-import { AwsFile } from '../app/enums';
-import { createTaggedLogger } from '../app/logging';
+import { AwsFile } from '../core/enums';
+import { createTaggedLogger } from '../core/logging';
 
 /** Receives a status code just before each step. */
 export interface StatusSink {

@@ -5,16 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevBackend, startDevBackend, VERIFY_JWK_FILE } from '../../dev-backend/index.ts';
-import { AwsFile, ValidationProfile } from '../app/enums';
-import { createFlavorConfig, FlavorConfig } from '../app/flavor';
-import { installAppLogger } from '../app/logging';
+import { AwsFile, ValidationProfile } from '../core/enums';
+import { createFlavorConfig, FlavorConfig } from '../core/flavor';
+import { installAppLogger } from '../core/logging';
 import { DefaultQrCodeParser } from '../certificate/qr-code-parser';
 import { evaluateBusinessRules } from '../certificate/rules-evaluation';
 import { ValidationRulesStore } from '../certificate/validation-rules-store';
 import { defaultValueSets } from '../certificate/value-sets';
 import { MemoryConnectivityMonitor } from '../platform/connectivity';
 import { MemoryPreferences } from '../platform/preferences';
-import { ConnectivityService } from '../scanning/connectivity-service';
+import { ConnectivityService } from '../core/connectivity-service';
 import {
   createInMemoryDatabase,
   DbSuspensionList2Dao,
@@ -34,7 +34,7 @@ import { createCombiningInterceptor, HttpClientFactory } from './http/http-clien
 import { NotModifiedCacheInterceptor } from './http/not-modified-cache-interceptor';
 import { PayloadVerifier } from './payload/payload-crypto-service';
 import { WorkerPool } from './payload/worker-pool';
-import { RemoteConfigState, ValueNotifier } from './remote-config';
+import { RemoteConfigState, ValueNotifier } from '../core/remote-config';
 import { RemoteConfigRepository } from './remote-config-repository';
 import { SuspensionListCrypto } from './suspension-list/suspension-list-crypto';
 import { SuspensionListRepository } from './suspension-list/suspension-list-repository';

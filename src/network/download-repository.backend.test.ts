@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevBackend, startDevBackend, VERIFY_JWK_FILE } from '../../dev-backend/index.ts';
-import { fixedClock, setClock, systemClock } from '../app/clock';
-import { AwsFile, SecureStorageType } from '../app/enums';
-import { installAppLogger } from '../app/logging';
+import { fixedClock, setClock, systemClock } from '../core/clock';
+import { AwsFile, SecureStorageType } from '../core/enums';
+import { installAppLogger } from '../core/logging';
 import { MemoryConnectivityMonitor } from '../platform/connectivity';
-import { ConnectivityService } from '../scanning/connectivity-service';
+import { ConnectivityService } from '../core/connectivity-service';
 import {
   DownloadCacheRepository,
   lastSuccessfulFetchKeyOf,
@@ -19,7 +19,7 @@ import { createMemoryStorageStack, type MemoryStorageStack } from '../storage/me
 import { ApiClient } from './api-client';
 import { DownloadRepository, type ResultType } from './download-repository';
 import { createCombiningInterceptor, HttpClientFactory } from './http/http-client-factory';
-import type { HttpResponse } from './http/http-types';
+import type { HttpResponse } from '../core/http-types';
 import { NotModifiedCacheInterceptor } from './http/not-modified-cache-interceptor';
 import { CapturingLogger } from './http/test-support';
 import { PayloadVerifier } from './payload/payload-crypto-service';

@@ -1,8 +1,8 @@
 import { deflate } from 'pako';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Clock, setClock, systemClock } from '../app/clock';
-import { AwsFile, SecureStorageType } from '../app/enums';
-import { installAppLogger } from '../app/logging';
+import { type Clock, setClock, systemClock } from '../core/clock';
+import { AwsFile, SecureStorageType } from '../core/enums';
+import { installAppLogger } from '../core/logging';
 import { DateTime } from '../certificate/date-time';
 import {
   DownloadCacheRepository,

@@ -1,8 +1,8 @@
 // Where the repositories get their files: one kind's download over the API client, verified and
 // decoded, stored as the kind's cached copy, and the cached copy in its place when the download fails.
-import { clock } from '../app/clock';
-import { AwsFile } from '../app/enums';
-import { createTaggedLogger, stackOf } from '../app/logging';
+import { clock } from '../core/clock';
+import { AwsFile } from '../core/enums';
+import { createTaggedLogger, stackOf } from '../core/logging';
 import type { DownloadCacheRepository } from '../storage/download-cache-repository';
 import type { ApiClient } from './api-client';
 import type { PayloadVerifier } from './payload/payload-crypto-service';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AwsFile } from '../app/enums';
-import { MissingJsonKeysError } from '../certificate/json-fields';
-import { RemoteConfigState } from './remote-config';
-import { remoteConfigDocument } from './remote-config.fixture';
+import { AwsFile } from '../core/enums';
+import { MissingJsonKeysError } from '../core/json-fields';
+import { RemoteConfigState } from '../core/remote-config';
+import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { RemoteConfigRepository } from './remote-config-repository';
 import { FakeLatestFiles } from './repositories.fixture';
 

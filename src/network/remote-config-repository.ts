@@ -1,11 +1,11 @@
 // The first step of every data refresh: the remote-configuration document, made the process-wide
 // current configuration and flags, followed by the update check, the translation reload, the splash
 // switch and the required data kinds.
-import { AwsFile } from '../app/enums';
-import { serviceLocator } from '../app/service-locator';
-import { RemoteTranslationOverrides } from '../app/translations';
+import { AwsFile } from '../core/enums';
+import { serviceLocator } from '../core/service-locator';
+import { RemoteTranslationOverrides } from '../core/translations';
 import { DownloadCacheRepository } from '../storage/download-cache-repository';
-import { RemoteConfigState, readRemoteConfigDocument } from './remote-config';
+import { RemoteConfigState, readRemoteConfigDocument } from '../core/remote-config';
 import { checkForUpdates, storeShowProgress } from './remote-config-state';
 import type { DownloadTimeLoader, LatestFileSource } from './trust-list-repository';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFlavorConfig, FlavorConfig } from '../app/flavor';
-import { type AppLogger, installAppLogger } from '../app/logging';
+import { createFlavorConfig, FlavorConfig } from '../core/flavor';
+import { type AppLogger, installAppLogger } from '../core/logging';
 import type { TargetPlatform } from '../platform/target-platform';
-import { readRemoteConfigDocument, RemoteConfigState } from './remote-config';
-import { remoteConfigDocument } from './remote-config.fixture';
+import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { AppUpdateChecker, checkForUpdates, storeShowProgress } from './remote-config-state';
 
 const errors: string[] = [];

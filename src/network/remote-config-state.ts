@@ -1,16 +1,16 @@
 // What follows each applied remote configuration: the two update flags, recomputed from the installed
 // build and the configuration's build numbers, and the splash status switch kept for the next start.
 // The values themselves (configuration, flags, notifiers) are `RemoteConfigState` of remote-config.ts.
-import { reportError } from '../app/error-reporting';
-import { FlavorConfig } from '../app/flavor';
-import { serviceLocator } from '../app/service-locator';
+import { reportError } from '../core/error-reporting';
+import { FlavorConfig } from '../core/flavor';
+import { serviceLocator } from '../core/service-locator';
 import { type TargetPlatform, targetPlatform } from '../platform/target-platform';
 import { LocalStorage } from '../storage/local-storage';
 import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from '../storage/package-info';
-import { PlatformBuildNumbers, RemoteConfigState } from './remote-config';
-import { stackOf } from '../app/logging';
+import { PlatformBuildNumbers, RemoteConfigState } from '../core/remote-config';
+import { stackOf } from '../core/logging';
 
-export { RemoteConfigState } from './remote-config';
+export { RemoteConfigState } from '../core/remote-config';
 
 /** What the checks compare with while no configuration, or no value, is current. */
 const defaultBuildNumbers = new PlatformBuildNumbers(1, 1);

@@ -1,6 +1,6 @@
 // A stand-in for the downloads in the repository tests: per kind a document, nothing, a failure, or a
 // function of the call; every call is recorded.
-import type { AwsFile } from '../app/enums';
+import type { AwsFile } from '../core/enums';
 import type { ResultOf, ResultType } from './download-repository';
 import type { DownloadTimeLoader, LatestFileSource } from './trust-list-repository';
 

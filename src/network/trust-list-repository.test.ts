@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AwsFile } from '../app/enums';
-import { JsonTypeError } from '../certificate/json-fields';
+import { AwsFile } from '../core/enums';
+import { JsonTypeError } from '../core/json-fields';
 import { FakeLatestFiles, RecordingDownloadTimes } from './repositories.fixture';
 import { TrustListRepository } from './trust-list-repository';
 

@@ -1,9 +1,9 @@
 // The trust list: key identifier to signer certificate, against which every scanned signature is
 // checked. The decoder reads `certificates` at every parse, so a load takes effect at the next scan.
-import { AwsFile } from '../app/enums';
-import { serviceLocator } from '../app/service-locator';
+import { AwsFile } from '../core/enums';
+import { serviceLocator } from '../core/service-locator';
 import type { TrustListProvider } from '../certificate/qr-code-parser';
-import { JsonTypeError } from '../certificate/json-fields';
+import { JsonTypeError } from '../core/json-fields';
 import { DownloadCacheRepository } from '../storage/download-cache-repository';
 import type { ResultOf, ResultType } from './download-repository';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cstRules } from '../../dev-backend/documents';
-import { AwsFile, ValidationProfile } from '../app/enums';
-import { createFlavorConfig, FlavorConfig } from '../app/flavor';
+import { AwsFile, ValidationProfile } from '../core/enums';
+import { createFlavorConfig, FlavorConfig } from '../core/flavor';
 import { BusinessRuleReadError } from '../certificate/business-rule';
 import { ValidationRulesStore } from '../certificate/validation-rules-store';
 import { defaultValueSets } from '../certificate/value-sets';

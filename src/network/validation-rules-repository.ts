@@ -1,9 +1,9 @@
 // The rule files of the profiles this app supports and the value sets, into the rules store. Each
 // profile's list and the value sets are replaced only when their document was obtained and read.
-import { AwsFile, ValidationProfile } from '../app/enums';
-import { FlavorConfig } from '../app/flavor';
+import { AwsFile, ValidationProfile } from '../core/enums';
+import { FlavorConfig } from '../core/flavor';
 import { readBusinessRules } from '../certificate/business-rule';
-import type { JsonObject } from '../certificate/json-fields';
+import type { JsonObject } from '../core/json-fields';
 import { type ValidationRulesStore, validationRulesStore } from '../certificate/validation-rules-store';
 import { ValueSets } from '../certificate/value-sets';
 import {

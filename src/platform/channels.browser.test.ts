@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { probePlatformVersion } from '../app/platform-version';
 import {
   MethodChannel,
   MissingPluginError,
@@ -7,7 +6,6 @@ import {
   registerDefaultHosts,
   setConfiguredHandheldMake,
 } from './channels';
-import { browserDeviceInfo, devicePlatform } from './target-platform';
 
 let unregister: (() => void) | undefined;
 afterEach(() => {
@@ -26,14 +24,5 @@ describe('platform layers in Chromium', () => {
     await expect(new MethodChannel('zebra').invokeMethod('isSupported')).rejects.toBeInstanceOf(
       MissingPluginError,
     );
-  });
-
-  it('a desktop Chromium counts as Android with version 0', async () => {
-    expect(navigator.userAgent).toContain('Linux');
-    expect(devicePlatform()).toBe('android');
-    await expect(probePlatformVersion(browserDeviceInfo())).resolves.toEqual({
-      androidSdkInt: 0,
-      iosVersion: 0,
-    });
   });
 });

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Clock, setClock, systemClock } from '../app/clock';
 import { setCrashReporter } from './crash';
 import { CrashStore, type CrashStoreOptions, scrubText, setCrashCollectionEnabled } from './crash-store';
+import { type PlatformClock, setPlatformClockSource } from './host-services';
+
+const systemTime: PlatformClock = {
+  now: () => new Date(),
+  setTimeout: (callback, ms) => {
+    const id = setTimeout(callback, ms);
+    return { cancel: () => clearTimeout(id) };
+  },
+};
 
 const stores: CrashStore[] = [];
 let dbCounter = 0;
@@ -19,14 +27,14 @@ function openStore(options: CrashStoreOptions = {}): CrashStore {
 afterEach(async () => {
   for (const s of stores.splice(0)) await s.close();
   dbCounter++;
-  setClock(systemClock);
+  setPlatformClockSource(() => systemTime);
 });
 
 /** Timers that run only when the test says so. */
-function manualTimers(): Clock & { pending: Set<() => void>; runAll(): void } {
+function manualTimers(): PlatformClock & { pending: Set<() => void>; runAll(): void } {
   const pending = new Set<() => void>();
   return {
-    ...systemClock,
+    ...systemTime,
     pending,
     setTimeout(callback) {
       pending.add(callback);
@@ -140,7 +148,7 @@ describe('crash store in IndexedDB', () => {
 
   it('uploads again when consent is withdrawn and then given again', async () => {
     const timers = manualTimers();
-    setClock(timers);
+    setPlatformClockSource(() => timers);
     const fetch = okFetch();
     const store = openStore({ endpoint: 'https://crash.example/records', fetch });
     await store.log('kept until consent');

@@ -2,8 +2,8 @@
 // the device in a bounded IndexedDB ring; they leave it only when the user has allowed collection and
 // the build names an endpoint. Every text is scrubbed before it is stored, so no record carries
 // scanned QR text, certificate content or key material.
-import { clock } from '../app/clock';
 import { type CrashReporter, crashReporter, type ToolkitErrorRecord } from './crash';
+import { platformClock } from './host-services';
 import { releaseWhenClosed } from './indexed-db';
 
 export interface StoredCrashRecord {
@@ -162,14 +162,14 @@ export class CrashStore implements CrashReporter {
 
   private scheduleUpload(delayMs: number): void {
     if (!this.collection || !this.endpoint || this.uploadTimer) return;
-    this.uploadTimer = clock().setTimeout(() => {
+    this.uploadTimer = platformClock().setTimeout(() => {
       this.uploadTimer = undefined;
       void this.upload();
     }, delayMs);
   }
 
   private async add(fields: Omit<StoredCrashRecord, 'time' | 'fatal'>): Promise<void> {
-    const record: StoredCrashRecord = { time: clock().now().toISOString(), fatal: false, ...fields };
+    const record: StoredCrashRecord = { time: platformClock().now().toISOString(), fatal: false, ...fields };
     const db = await this.database();
     if (db) {
       await transact(db, recordsStore, 'readwrite', (store) => {

@@ -2,7 +2,7 @@
 // each sealed with AES-GCM under a key that WebCrypto created as non-extractable: the database holds
 // only ciphertext, and the key itself can be used by this origin but never read out.
 
-import { appLogger } from '../app/logging';
+import { platformWarning } from './host-services';
 import { releaseWhenClosed } from './indexed-db';
 
 export interface SecureKeyValueStore {
@@ -53,7 +53,7 @@ export class IndexedDbSecureKeyValueStore implements SecureKeyValueStore {
   constructor(
     private readonly databaseName: string = SECURE_STORE_DATABASE,
     private readonly onUnreadableEntry: UnreadableEntryHandler = (key) =>
-      appLogger().warning(`Secure store entry "${key}" cannot be opened; it reads as absent`),
+      platformWarning(`Secure store entry "${key}" cannot be opened; it reads as absent`),
   ) {}
 
   async read(key: string): Promise<string | undefined> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AwsFile, SecureStorageType } from '../app/enums';
-import { installAppLogger, SilentLogger } from '../app/logging';
+import { AwsFile, SecureStorageType } from '../core/enums';
+import { installAppLogger, SilentLogger } from '../core/logging';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash';
 import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
 import { MemorySecureKeyValueStore } from '../platform/secure-kv';

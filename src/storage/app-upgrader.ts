@@ -1,8 +1,8 @@
 // The clean-up after an upgrade from an older build: downloads cached by builds before 139 are removed,
 // in the current stores and in the places those builds used, so that everything is downloaded afresh.
 
-import { AwsFile, SecureStorageType } from '../app/enums';
-import { createTaggedLogger, stackOf } from '../app/logging';
+import { AwsFile, SecureStorageType } from '../core/enums';
+import { createTaggedLogger, stackOf } from '../core/logging';
 import type { DocumentsDirectory } from '../platform/documents';
 import { crashReporter } from '../platform/crash';
 import { lastSuccessfulFetchKeyOf, overrideKeyOf } from './download-cache-repository';

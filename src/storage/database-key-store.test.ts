@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SecureStorageType } from '../app/enums';
+import { SecureStorageType } from '../core/enums';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash';
 import { DATABASE_KEY, DatabaseKeyStore } from './database-key-store';
 import { isDatabaseKey } from './database/sql-connection';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock, setClock, systemClock } from '../app/clock';
-import { AwsFile, SecureStorageType } from '../app/enums';
+import { fixedClock, setClock, systemClock } from '../core/clock';
+import { AwsFile, SecureStorageType } from '../core/enums';
 import { DateTime } from '../certificate/date-time';
-import { readRemoteConfigDocument, RemoteConfigState } from '../network/remote-config';
-import { remoteConfigDocument } from '../network/remote-config.fixture';
+import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { MemorySecureKeyValueStore } from '../platform/secure-kv';
 import {
   clearExpiredDataFiles,

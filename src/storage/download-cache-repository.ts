@@ -2,10 +2,10 @@
 // and the local time of its download (in the secure key-value store), the kinds the app requires, and a
 // stream of the oldest download time of the loaded kinds.
 
-import { clock } from '../app/clock';
-import { AwsFile, SecureStorageType } from '../app/enums';
+import { clock } from '../core/clock';
+import { AwsFile, SecureStorageType } from '../core/enums';
 import { DateTime, DateTimeRangeError, FormatError } from '../certificate/date-time';
-import { RemoteConfigState } from '../network/remote-config';
+import { RemoteConfigState } from '../core/remote-config';
 import { latestRefreshMoment } from './refresh-moment';
 import type { SecureStorage } from './secure-storage';
 import { settleAll } from './settle-all';

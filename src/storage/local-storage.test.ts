@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AwsFile, SecureStorageType, ThemeMode, ValidationProfile } from '../app/enums';
+import { AwsFile, SecureStorageType, ThemeMode, ValidationProfile } from '../core/enums';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash';
 import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
 import { DATABASE_KEY, DatabaseKeyStore } from './database-key-store';

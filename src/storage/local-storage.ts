@@ -1,8 +1,8 @@
 // The app's settings and start-up flags over the preference store, and the first-start clean-up.
 
-import { AwsFile, ThemeMode, ValidationProfile } from '../app/enums';
-import { createTaggedLogger } from '../app/logging';
-import { RemoteConfigState } from '../network/remote-config';
+import { AwsFile, ThemeMode, ValidationProfile } from '../core/enums';
+import { createTaggedLogger } from '../core/logging';
+import { RemoteConfigState } from '../core/remote-config';
 import { PreferenceTypeError } from '../platform/preferences';
 import type { DatabaseKeyStore } from './database-key-store';
 import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from './package-info';

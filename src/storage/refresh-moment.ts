@@ -1,9 +1,9 @@
 // The daily refresh moment of the downloaded data: a wall-clock hour in Brussels, whatever the device's
 // own time zone, since the backend publishes its data on that clock.
 
-import { clock } from '../app/clock';
+import { clock } from '../core/clock';
 import { DateTime } from '../certificate/date-time';
-import { RemoteConfigState } from '../network/remote-config';
+import { RemoteConfigState } from '../core/remote-config';
 
 export const REFRESH_TIME_ZONE = 'Europe/Brussels';
 export const DEFAULT_REFRESH_HOUR = 3;

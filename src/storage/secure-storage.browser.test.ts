@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SecureStorageType } from '../app/enums';
+import { SecureStorageType } from '../core/enums';
 import { OpfsDocumentsDirectory } from '../platform/documents';
 import { IndexedDbSecureKeyValueStore } from '../platform/secure-kv';
 import { DATABASE_KEY, DatabaseKeyStore } from './database-key-store';

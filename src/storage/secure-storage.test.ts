@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SecureStorageType } from '../app/enums';
-import { type AppLogger, installAppLogger, SilentLogger } from '../app/logging';
+import { SecureStorageType } from '../core/enums';
+import { type AppLogger, installAppLogger, SilentLogger } from '../core/logging';
 import { MemorySecureKeyValueStore } from '../platform/secure-kv';
 import { createMemoryStorageStack } from './memory-storage';
 

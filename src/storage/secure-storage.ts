@@ -1,8 +1,8 @@
 // The single entry point for protected values: the secure key-value store (`KEY_CHAIN`, the default)
 // and the two file caches.
 
-import { SecureStorageType } from '../app/enums';
-import { createTaggedLogger } from '../app/logging';
+import { SecureStorageType } from '../core/enums';
+import { createTaggedLogger } from '../core/logging';
 import type { SecureKeyValueStore } from '../platform/secure-kv';
 import type { SecureFileStorage } from './secure-file-storage';
 

@@ -2,7 +2,7 @@
 // name must never be able to name another place: the name is the Base64 text of the key's UTF-8 bytes in
 // the URL-safe alphabet ("-" and "_" in place of "+" and "/"), padded with "=". Such a name holds no
 // "/", "\\" or ",", and is never "." or "..".
-import { toBase64 } from '../app/base64';
+import { toBase64 } from '../core/base64';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -16,7 +16,7 @@ import { TrustListRepository } from '../../network/trust-list-repository';
 import { ValidationRulesRepository } from '../../network/validation-rules-repository';
 import { MemoryPreferences } from '../../platform/preferences';
 import { targetPlatform } from '../../platform/target-platform';
-import { ConnectivityService } from '../../scanning/connectivity-service';
+import { ConnectivityService } from '../../core/connectivity-service';
 import { DatabaseKeyStore } from '../../storage/database-key-store';
 import { DebugStorage } from '../../storage/debug-storage';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
@@ -31,10 +31,11 @@ import {
   SecureFileStorage,
 } from '../../storage/secure-file-storage';
 import { SecureStorage } from '../../storage/secure-storage';
+import { AppOperationsKey } from '../../core/app-operations';
 import { AppViewModel } from '../app-view-model';
-import { FlavorConfig } from '../flavor';
-import { ModuleRegistrar, type ServiceLocator } from '../service-locator';
-import { LocaleStore, RemoteTranslationOverrides } from '../translations';
+import { FlavorConfig } from '../../core/flavor';
+import { ModuleRegistrar, type ServiceLocator } from '../../core/service-locator';
+import { LocaleStore, RemoteTranslationOverrides } from '../../core/translations';
 import { browserRegistrationPlatform, type RegistrationPlatform } from './registration-platform';
 import {
   FileStoreKey,
@@ -148,6 +149,8 @@ export async function registerCoreModule(
         get(RemoteTranslationOverrides),
       ),
   );
+  // Screens reach the app view model through its operations, not through the composition root.
+  r.lazySingleton(AppOperationsKey, () => get(AppViewModel));
   r.lazySingleton(ApiClient, () => new ApiClient(get(HttpClient, InstanceNames.httpClient)));
   r.lazySingleton(
     DownloadRepository,

@@ -1,7 +1,7 @@
 // The database module: the database file and the encrypted connection with its tables and data-access
 // objects, the suspension-list, remote-configuration and download-bookkeeping services and the upgrade
 // step. Three awaited singletons: the file, the suspension list's key holder and the connection.
-import { AwsFile } from '../enums';
+import { AwsFile } from '../../core/enums';
 import { DownloadRepository } from '../../network/download-repository';
 import { loadVerificationKey } from '../../network/payload/verification-key';
 import { RemoteConfigRepository } from '../../network/remote-config-repository';
@@ -19,8 +19,8 @@ import { DatabaseKeyStore } from '../../storage/database-key-store';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
 import { LocalStorage } from '../../storage/local-storage';
 import { SecureStorage } from '../../storage/secure-storage';
-import { ModuleRegistrar, type ServiceLocator } from '../service-locator';
-import { RemoteTranslationOverrides } from '../translations';
+import { ModuleRegistrar, type ServiceLocator } from '../../core/service-locator';
+import { RemoteTranslationOverrides } from '../../core/translations';
 import { startWorkerPoolUnlessIos } from './core-module';
 import { browserRegistrationPlatform, type RegistrationPlatform } from './registration-platform';
 import { DatabaseConnectionKey, DatabaseFileKey, InstanceNames } from './service-keys';

@@ -1,6 +1,7 @@
 // The registration modules as start-up runs them.
+import { installAppRouteScreens } from '../route-screens';
 import type { StartupModules } from '../startup';
-import { installLookupHooks } from '../view-model-provider';
+import { installLookupHooks } from '../../ui/view-model-provider';
 import { registerCoreModule } from './core-module';
 import { registerDatabaseModule } from './database-module';
 import { registerViewModelModule } from './view-model-module';
@@ -9,8 +10,12 @@ export const appStartupModules: StartupModules = {
   registerCoreModule: (locator) => registerCoreModule(locator),
   registerDatabaseModule: (locator) => registerDatabaseModule(locator),
   registerViewModelModule: () => registerViewModelModule(),
-  // The wrappers find the theme and the texts through the scopes of the root view.
-  installLookupHooks: () => installLookupHooks(),
+  // The wrappers find the theme and the texts through the scopes of the root view; the navigation
+  // finds the screens of its routes.
+  installLookupHooks: () => {
+    installLookupHooks();
+    installAppRouteScreens();
+  },
 };
 
 export { registerCoreModule, registerDatabaseModule, registerViewModelModule };

@@ -1,5 +1,5 @@
 // The platform pieces the registration builds on: the browser's by default, memory stand-ins in tests.
-import { type AssetBundle, webAssetBundle } from '../translations';
+import { type AssetBundle, webAssetBundle } from '../../core/translations';
 import { type DocumentsDirectory, OpfsDocumentsDirectory } from '../../platform/documents';
 import { LocalStoragePreferences, type PlatformPreferences } from '../../platform/preferences';
 import { IndexedDbSecureKeyValueStore, type SecureKeyValueStore } from '../../platform/secure-kv';

@@ -13,10 +13,11 @@ import { DbSuspensionList2Dao, DbSuspensionListDao } from '../../storage/databas
 import { LocalStorage } from '../../storage/local-storage';
 import { PreferencesStore } from '../../storage/preferences-store';
 import type { DocumentsFileStore } from '../../storage/secure-file-storage';
+import { AppOperationsKey } from '../../core/app-operations';
 import { AppViewModel } from '../app-view-model';
-import { createFlavorConfig, FlavorConfig } from '../flavor';
-import { ServiceLocator, ServiceNotRegisteredError } from '../service-locator';
-import type { AssetBundle } from '../translations';
+import { createFlavorConfig, FlavorConfig } from '../../core/flavor';
+import { ServiceLocator, ServiceNotRegisteredError } from '../../core/service-locator';
+import type { AssetBundle } from '../../core/translations';
 import { registerCoreModule } from './core-module';
 import { registerDatabaseModule } from './database-module';
 import type { RegistrationPlatform } from './registration-platform';
@@ -102,6 +103,7 @@ describe('registration without a flavour configuration', () => {
     const locator = await registerAll(memoryPlatform().platform);
     expect(locator.get(LocalStorage)).toBe(locator.get(LocalStorage));
     expect(locator.get(AppViewModel)).toBe(locator.get(AppViewModel));
+    expect(locator.get(AppOperationsKey)).toBe(locator.get(AppViewModel));
     expect(() => locator.get(FileStoreKey)).toThrow(ServiceNotRegisteredError);
     const notModified = locator.get(FileStoreKey, InstanceNames.notModifiedFileStore) as DocumentsFileStore;
     const scan = locator.get(FileStoreKey, InstanceNames.scanFileStore) as DocumentsFileStore;

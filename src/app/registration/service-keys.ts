@@ -5,7 +5,7 @@ import type { PlatformPreferences } from '../../platform/preferences';
 import type { SecureKeyValueStore } from '../../platform/secure-kv';
 import type { FileStore } from '../../storage/secure-file-storage';
 import type { DatabaseFile, SqlConnection } from '../../storage/database';
-import { ServiceToken } from '../service-locator';
+import { ServiceToken } from '../../core/service-locator';
 
 export const PlatformPreferencesKey = new ServiceToken<PlatformPreferences>('PlatformPreferences');
 /** The platform's secure key-value store, with its default settings. */

@@ -6,9 +6,9 @@ import { AppUpdateChecker } from '../../network/remote-config-state';
 import { SuspensionListRepository } from '../../network/suspension-list/suspension-list-repository';
 import { TrustListRepository } from '../../network/trust-list-repository';
 import { ValidationRulesRepository } from '../../network/validation-rules-repository';
-import { ConnectivityService } from '../../scanning/connectivity-service';
+import { ConnectivityService } from '../../core/connectivity-service';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
-import { ModuleRegistrar, type ServiceLocator, serviceLocator } from '../service-locator';
+import { ModuleRegistrar, type ServiceLocator, serviceLocator } from '../../core/service-locator';
 
 export async function registerViewModelModule(locator: ServiceLocator = serviceLocator): Promise<void> {
   const r = new ModuleRegistrar(locator);

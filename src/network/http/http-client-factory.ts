@@ -1,4 +1,4 @@
-import type { ConnectivityService } from '../../scanning/connectivity-service';
+import type { ConnectivityService } from '../../core/connectivity-service';
 import { decodeJsonInBackground } from './decode-json';
 import { DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './http-client';
 import { type AppInterceptor, CombiningInterceptor } from './interceptor';

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installAppLogger } from '../../app/logging';
+import { installAppLogger } from '../../core/logging';
 import { MemoryConnectivityMonitor } from '../../platform/connectivity';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash';
-import { ConnectivityService } from '../../scanning/connectivity-service';
-import { NoInternetError } from '../../scanning/no-internet-error';
+import { ConnectivityService } from '../../core/connectivity-service';
+import { NoInternetError } from '../../core/no-internet-error';
 import {
   BadRequestException,
   ForbiddenException,
@@ -14,10 +14,10 @@ import {
   RequestTimeoutException,
   UnauthorizedException,
   UnknownHttpException,
-} from '../network-errors';
+} from '../../core/network-errors';
 import type { HttpClient } from './http-client';
 import { HttpClientFactory, createCombiningInterceptor } from './http-client-factory';
-import { HttpResponse } from './http-types';
+import { HttpResponse } from '../../core/http-types';
 import type { AppInterceptor } from './interceptor';
 import { CapturingLogger, type LoopbackServer, startLoopbackServer } from './test-support';
 

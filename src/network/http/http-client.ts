@@ -1,9 +1,9 @@
 // A thin HTTP client over `fetch` with three phases: request hooks, then either the response hooks
 // (status 200-299) or the error hooks (transport failure, time-out or any other status). A call that
 // fails in the request phase ends there.
-import { clock } from '../../app/clock';
-import { HttpClientError, type HttpErrorKind } from '../network-errors';
-import { HttpResponse, type RequestInit, RequestOptions, type ResponseType } from './http-types';
+import { clock } from '../../core/clock';
+import { HttpClientError, type HttpErrorKind } from '../../core/network-errors';
+import { HttpResponse, type RequestInit, RequestOptions, type ResponseType } from '../../core/http-types';
 import type { ClientHooks } from './interceptor';
 
 /** How long one call may take, from sending to the last byte of the body, before it is a time-out. */

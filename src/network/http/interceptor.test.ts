@@ -4,8 +4,8 @@ import {
   HttpClientError,
   NotFoundException,
   UnknownHttpException,
-} from '../network-errors';
-import { HttpResponse, RequestOptions } from './http-types';
+} from '../../core/network-errors';
+import { HttpResponse, RequestOptions } from '../../core/http-types';
 import { type AppInterceptor, CombiningInterceptor } from './interceptor';
 
 const request = new RequestOptions({ baseUrl: 'https://b.example', path: 'lorem/def' });

@@ -1,7 +1,7 @@
 // The system's interceptors and the one client interceptor that runs them in list order.
-import { HttpClientError, NetworkException } from '../network-errors';
-import { HttpResponse, RequestOptions } from './http-types';
-import { stackOf } from '../../app/logging';
+import { HttpClientError, NetworkException } from '../../core/network-errors';
+import { HttpResponse, RequestOptions } from '../../core/http-types';
+import { stackOf } from '../../core/logging';
 
 /**
  * Each operation completes with a value whose meaning depends on its type (see `CombiningInterceptor`):

@@ -1,7 +1,7 @@
-import { reportError } from '../../app/error-reporting';
-import { isJsonObject, readOptionalString } from '../../certificate/json-fields';
-import type { ConnectivityService } from '../../scanning/connectivity-service';
-import { NoInternetError } from '../../scanning/no-internet-error';
+import { reportError } from '../../core/error-reporting';
+import { isJsonObject, readOptionalString } from '../../core/json-fields';
+import type { ConnectivityService } from '../../core/connectivity-service';
+import { NoInternetError } from '../../core/no-internet-error';
 import {
   BadRequestException,
   ForbiddenException,
@@ -14,10 +14,10 @@ import {
   TIMEOUT_KINDS,
   UnauthorizedException,
   UnknownHttpException,
-} from '../network-errors';
-import type { HttpResponse, RequestOptions } from './http-types';
+} from '../../core/network-errors';
+import type { HttpResponse, RequestOptions } from '../../core/http-types';
 import type { AppInterceptor } from './interceptor';
-import { stackOf } from '../../app/logging';
+import { stackOf } from '../../core/logging';
 
 /** Stops requests while offline and re-types failures into the network-error family. */
 export class NetworkErrorInterceptor implements AppInterceptor {

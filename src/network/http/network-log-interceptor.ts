@@ -1,6 +1,6 @@
-import { createTaggedLogger } from '../../app/logging';
-import { type HttpClientError, NetworkException, UnknownHttpException } from '../network-errors';
-import type { HttpResponse, RequestOptions } from './http-types';
+import { createTaggedLogger } from '../../core/logging';
+import { type HttpClientError, NetworkException, UnknownHttpException } from '../../core/network-errors';
+import type { HttpResponse, RequestOptions } from '../../core/http-types';
 import type { AppInterceptor } from './interceptor';
 
 /** One log line per request, response and failure; never changes what it is given. */

@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock, fixedClock } from '../../app/clock';
-import { AwsFile, SecureStorageType } from '../../app/enums';
-import { installAppLogger } from '../../app/logging';
+import { setClock, systemClock, fixedClock } from '../../core/clock';
+import { AwsFile, SecureStorageType } from '../../core/enums';
+import { installAppLogger } from '../../core/logging';
 import { DateTime } from '../../certificate/date-time';
 import { MemoryConnectivityMonitor } from '../../platform/connectivity';
-import { ConnectivityService } from '../../scanning/connectivity-service';
+import { ConnectivityService } from '../../core/connectivity-service';
 import { createMemoryStorageStack, type MemoryStorageStack } from '../../storage/memory-storage';
-import { HttpClientError } from '../network-errors';
+import { HttpClientError } from '../../core/network-errors';
 import type { HttpClient } from './http-client';
 import { createCombiningInterceptor, HttpClientFactory } from './http-client-factory';
 import {

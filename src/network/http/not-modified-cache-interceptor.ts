@@ -1,15 +1,15 @@
 // Conditional requests: per download kind the body of the last answer 200 and the device time it was
 // stored. Later requests of the kind carry "If-Modified-Since" with that time, and a 304 answer ends
 // the call successfully with the stored body, so that an unchanged file looks like a normal download.
-import { clock } from '../../app/clock';
-import { AwsFile, SecureStorageType } from '../../app/enums';
+import { clock } from '../../core/clock';
+import { AwsFile, SecureStorageType } from '../../core/enums';
 import { DateTime } from '../../certificate/date-time';
 import { overrideKeyOf, parseStoredTime } from '../../storage/download-cache-repository';
 import type { SecureStorage } from '../../storage/secure-storage';
 import { endpointPathOf } from '../download-repository';
-import type { HttpClientError } from '../network-errors';
+import type { HttpClientError } from '../../core/network-errors';
 import { HttpClient } from './http-client';
-import { HttpResponse, type RequestOptions } from './http-types';
+import { HttpResponse, type RequestOptions } from '../../core/http-types';
 import type { AppInterceptor } from './interceptor';
 
 /** The slot of a kind's body in the 304 cache; the three remote-configuration kinds share one. */

@@ -1,7 +1,6 @@
 // Shared by the client's tests: a loopback server with scripted answers and a sink that keeps lines.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { AppLogger } from '../../app/logging';
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -30,28 +29,4 @@ export async function startLoopbackServer(handler: Handler): Promise<LoopbackSer
   };
 }
 
-export type LogEntry = { op: 'request' | 'response' | 'networkError' | 'warning' | 'error'; value: unknown };
-
-export class CapturingLogger implements AppLogger {
-  readonly entries: LogEntry[] = [];
-  verbose(): void {}
-  debug(): void {}
-  warning(message: string): void {
-    this.entries.push({ op: 'warning', value: message });
-  }
-  error(message: string, error?: unknown, stackTrace?: string): void {
-    this.entries.push({ op: 'error', value: { message, error, stackTrace } });
-  }
-  logRequest(request: unknown): void {
-    this.entries.push({ op: 'request', value: request });
-  }
-  logResponse(response: unknown): void {
-    this.entries.push({ op: 'response', value: response });
-  }
-  logNetworkError(error: unknown): void {
-    this.entries.push({ op: 'networkError', value: error });
-  }
-  ops(): string[] {
-    return this.entries.map((e) => e.op);
-  }
-}
+export { CapturingLogger, type LogEntry } from '../../core/capturing-logger';

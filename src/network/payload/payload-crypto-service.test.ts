@@ -1,6 +1,6 @@
 import { deflate } from 'pako';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MissingJsonKeysError } from '../../certificate/json-fields';
+import { MissingJsonKeysError } from '../../core/json-fields';
 import { registerMethodHost } from '../../platform/channels';
 import { JoseChannelHost } from './jose-channel-host';
 import { keySetOf } from './native-jose-channel';

@@ -1,8 +1,8 @@
 // The failures of payload verification and decoding, and how they cross the worker boundary: a worker
 // can only post plain data, so a failure travels as its class name, message and data, and is rebuilt
 // here as the same class the caller would have got in-process.
-import { JsonTypeError, MissingJsonKeysError } from '../../certificate/json-fields';
-import { ArgumentError } from '../../app/argument-error';
+import { JsonTypeError, MissingJsonKeysError } from '../../core/json-fields';
+import { ArgumentError } from '../../core/argument-error';
 
 export { ArgumentError };
 

@@ -9,7 +9,7 @@ import {
   importJWK,
   type JWK,
 } from 'jose';
-import { isJsonObject } from '../../certificate/json-fields';
+import { isJsonObject } from '../../core/json-fields';
 import { inflateToText } from './inflate';
 import { ArgumentError, JoseException, PayloadTypeError } from './payload-errors';
 import { PayloadMessage } from './payload-message';

@@ -1,5 +1,5 @@
 // What a background worker receives for one JOSE operation: one key and one compact text.
-import { checkRequiredKeys, type JsonObject, readString } from '../../certificate/json-fields';
+import { checkRequiredKeys, type JsonObject, readString } from '../../core/json-fields';
 
 export interface PayloadMessageJson {
   cert: string;

@@ -2,7 +2,7 @@
 // short-lived workers of iOS, the "jose" channel host, and the key asset the build serves.
 import { deflate } from 'pako';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MissingJsonKeysError } from '../../certificate/json-fields';
+import { MissingJsonKeysError } from '../../core/json-fields';
 import { registerMethodHost } from '../../platform/channels';
 import { JoseChannelHost } from './jose-channel-host';
 import { PayloadVerifier } from './payload-crypto-service';

@@ -1,5 +1,5 @@
 // The public key that verifies every download ships as an asset; which key is a build setting.
-import { type AssetBundle, webAssetBundle } from '../../app/translations';
+import { type AssetBundle, webAssetBundle } from '../../core/translations';
 
 const VERIFICATION_KEY_ASSET = 'assets/key/verify.jwk';
 

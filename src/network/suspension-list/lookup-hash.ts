@@ -1,5 +1,5 @@
 // The look-up hash under which the suspension list names a certificate identifier.
-import { toBase64 } from '../../app/base64';
+import { toBase64 } from '../../core/base64';
 
 /** The low 8 bits of each UTF-16 code unit (for certificate identifiers: their ASCII bytes). */
 function lowBytes(text: string): Uint8Array {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookupHash as backendLookupHash } from '../../../dev-backend/payloads';
-import { AwsFile } from '../../app/enums';
+import { AwsFile } from '../../core/enums';
 import { TooManyRowsError } from '../../storage/database/suspension-database';
-import { readRemoteConfigDocument, RemoteConfigState } from '../remote-config';
-import { remoteConfigDocument } from '../remote-config.fixture';
+import { readRemoteConfigDocument, RemoteConfigState } from '../../core/remote-config';
+import { remoteConfigDocument } from '../../core/remote-config.fixture';
 import {
   type SuspensionChunkCrypto,
   type SuspensionListDownloads,

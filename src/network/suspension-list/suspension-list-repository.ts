@@ -2,19 +2,19 @@
 // per name. A refresh fills the table that does not answer look-ups and switches over only once every
 // chunk is in, so a look-up always sees one whole list.
 import { Mutex } from 'async-mutex';
-import { clock } from '../../app/clock';
-import { AwsFile } from '../../app/enums';
-import { reportError } from '../../app/error-reporting';
+import { clock } from '../../core/clock';
+import { AwsFile } from '../../core/enums';
+import { reportError } from '../../core/error-reporting';
 import { DateTime } from '../../certificate/date-time';
-import { JsonTypeError } from '../../certificate/json-fields';
+import { JsonTypeError } from '../../core/json-fields';
 import { lastSuccessfulFetchKeyOf } from '../../storage/download-cache-repository';
 import { TooManyRowsError } from '../../storage/database/suspension-database';
 import type { ResultOf, ResultType } from '../download-repository';
-import { type FeatureFlags, RemoteConfigState, ValueNotifier } from '../remote-config';
+import { type FeatureFlags, RemoteConfigState, ValueNotifier } from '../../core/remote-config';
 import { type DownloadTimeLoader, locatedDownloadCache } from '../trust-list-repository';
 import { type LookupHashSecrets, lookupHash, lookupHashSecrets } from './lookup-hash';
 import { buildPepper, buildSalt, type SecretSource } from './suspension-secrets';
-import { stackOf } from '../../app/logging';
+import { stackOf } from '../../core/logging';
 
 /** Well within SQLite's limit of 32,766 parameters in one statement. */
 export const MAX_HASHES_PER_INSERT = 10_000;

@@ -1,14 +1,16 @@
 // The UI thread's side of the database: the connection that sends each statement to the worker and
 // waits for its answer, and the opening of the encrypted file.
 
-import { FlavorConfig } from '../../app/flavor';
-import { clock } from '../../app/clock';
+import { FlavorConfig } from '../../core/flavor';
+import { clock } from '../../core/clock';
 import type {
   DatabaseWorkerAnswer,
+  DatabaseWorkerHandle,
   DatabaseWorkerRequest,
   StatementRequest,
   StatementResponse,
 } from './database-protocol';
+export type { DatabaseWorkerHandle } from './database-protocol';
 import { createInMemoryDatabase } from './in-memory-database';
 import { startInProcessDatabaseWorker } from './in-process-worker';
 import {
@@ -30,13 +32,6 @@ export const DATABASE_FILE_NAME = 'db.sqlite';
 /** What the opening needs of the key store. */
 export interface DatabaseKeySource {
   getOrCreateKey(): Promise<string>;
-}
-
-/** The part of a `Worker` that the opening uses, so Node can run the same worker logic in-process. */
-export interface DatabaseWorkerHandle {
-  postMessage(message: DatabaseWorkerRequest, transfer: Transferable[]): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  terminate(): void;
 }
 
 export interface OpenDatabaseOptions {

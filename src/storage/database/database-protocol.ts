@@ -12,6 +12,13 @@ export interface DatabaseWorkerRequest {
   readonly databaseKey: string;
 }
 
+/** The part of a `Worker` that the opening uses, so Node can run the same worker logic in-process. */
+export interface DatabaseWorkerHandle {
+  postMessage(message: DatabaseWorkerRequest, transfer: Transferable[]): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
 export type DatabaseWorkerAnswer =
   | { readonly kind: 'server'; readonly port: MessagePort }
   | { readonly kind: 'failed'; readonly message: string };

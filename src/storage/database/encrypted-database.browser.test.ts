@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFlavorConfig, FlavorConfig } from '../../app/flavor';
+import { createFlavorConfig, FlavorConfig } from '../../core/flavor';
 import { openEncryptedDatabase } from './database-client';
 import { DATABASE_POOL_DIRECTORY } from './database-protocol';
 import { createInMemoryDatabase } from './in-memory-database';

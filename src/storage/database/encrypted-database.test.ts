@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFlavorConfig, FlavorConfig } from '../../app/flavor';
+import { createFlavorConfig, FlavorConfig } from '../../core/flavor';
 import { type DatabaseWorkerHandle, openEncryptedDatabase } from './database-client';
 import type { DatabaseWorkerAnswer, DatabaseWorkerRequest } from './database-protocol';
 import { deleteInProcessDatabaseFile, inProcessDatabaseFileBytes } from './in-process-worker';

@@ -2,8 +2,7 @@
 // memory file system that lasts as long as the process, so a closed and reopened database keeps its rows.
 
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
-import type { DatabaseWorkerHandle } from './database-client';
-import type { DatabaseWorkerRequest } from './database-protocol';
+import type { DatabaseWorkerHandle, DatabaseWorkerRequest } from './database-protocol';
 import { runDatabaseWorker } from './database-server';
 import { openSqlCipherFile } from './sqlite-engine';
 import { createCipherVfs, loadSqliteModule } from './sqlite-module';

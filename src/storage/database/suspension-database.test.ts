@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, test } from 'vitest';
-import { type AppLogger, installAppLogger, SilentLogger } from '../../app/logging';
+import { type AppLogger, installAppLogger, SilentLogger } from '../../core/logging';
 import { createInMemoryDatabase } from './in-memory-database';
 import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
 import {

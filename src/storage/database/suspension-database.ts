@@ -1,7 +1,7 @@
 // The suspension-list database: two tables of the same shape, one hash per row, with no key or index,
 // so the same hash may stand in several rows. The schema version lives in SQLite's user version.
 
-import { appLogger } from '../../app/logging';
+import { appLogger } from '../../core/logging';
 import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
 
 export const SCHEMA_VERSION = 1;

@@ -1,9 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { RemoteConfigState, readRemoteConfigDocument } from '../network/remote-config';
-import { remoteConfigDocument } from '../network/remote-config.fixture';
-import { MemoryPreferences } from '../platform/preferences';
-import { PreferencesStore } from '../storage/preferences-store';
+import { RemoteConfigState, readRemoteConfigDocument } from './remote-config';
+import { remoteConfigDocument } from './remote-config.fixture';
 import {
   type AssetBundle,
   Locale,
@@ -188,13 +186,6 @@ describe('LocaleStore', () => {
 
   it('reads an empty stored text as no locale', () => {
     expect(new LocaleStore(memoryPreferences({ locale: '' })).getLocale()).toBeUndefined();
-  });
-
-  it('works over the app preference store', async () => {
-    const store = new LocaleStore(new PreferencesStore(new MemoryPreferences()));
-    expect(store.getLocale()).toBeUndefined();
-    await store.setLocale(new Locale('fr'));
-    expect(store.getLocale()?.toString()).toBe('fr');
   });
 });
 

@@ -1,4 +1,5 @@
 import { crashReporter } from '../platform/crash';
+import { setPlatformWarningSink } from '../platform/host-services';
 
 /** The process-wide log sink. */
 export interface AppLogger {
@@ -91,6 +92,9 @@ export function createAppLogger({ enabled = false }: { enabled?: boolean } = {})
   sink = enabled ? new ConsoleLogger() : new SilentLogger();
   return sink;
 }
+
+// The platform layers' warnings (an unreadable secure store entry) go to the current sink.
+setPlatformWarningSink((message) => appLogger().warning(message));
 
 /** Installs a given sink; for tests that capture lines. */
 export function installAppLogger(logger: AppLogger | undefined): void {

@@ -1,6 +1,6 @@
 // SVG icons and illustrations from the asset bundle, sized by the text scale and optionally tinted.
 import type { ReactNode } from 'react';
-import { type Argb, cssColor, type TargetPlatform, useTargetPlatform } from '../../app/theme';
+import { type Argb, cssColor, type TargetPlatform, useTargetPlatform } from '../core/theme';
 import { useTextScale } from './text-scale';
 
 /** The URL of an asset, from an asset package when one is given. */

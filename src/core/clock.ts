@@ -1,5 +1,6 @@
 // One injectable clock: everything that reads the time or waits goes through it, so tests can
 // use fake timers or a fixed instant.
+import { setPlatformClockSource } from '../platform/host-services';
 
 export interface Clock {
   now(): Date;
@@ -30,6 +31,9 @@ let current: Clock = systemClock;
 export function clock(): Clock {
   return current;
 }
+
+// The platform layers (the crash store's times and upload timer) follow this clock too.
+setPlatformClockSource(clock);
 
 export function setClock(next: Clock): void {
   current = next;

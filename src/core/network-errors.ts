@@ -1,6 +1,6 @@
 // The failure values of an HTTP call: the client's own `HttpClientError`, the `NetworkException`
 // family it is re-typed into by status or cause, and the data-less `GeneralNetworkException`.
-import type { HttpResponse, RequestOptions } from './http/http-types';
+import type { HttpResponse, RequestOptions } from './http-types';
 
 export type HttpErrorKind =
   | 'connectionTimeout'

@@ -1,9 +1,9 @@
 import { act, Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ThemeMode } from './enums';
-import { AppTestScope, type Rendered, renderInDocument, textsOf } from './test-scope';
-import { AppTheme } from './theme';
-import { BaseViewModel } from './view-model';
+import { ThemeMode } from '../core/enums';
+import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
+import { AppTheme } from '../core/theme';
+import { BaseViewModel } from '../core/view-model';
 import {
   missingConsumerOptionMessage,
   missingProviderOptionMessage,

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-const publicDir = new URL('../../../public/', import.meta.url);
+const publicDir = new URL('../../public/', import.meta.url);
 const shared = new URL('packages/norvi_shared/assets/images/', publicDir);
 
 function svgFiles(dir: URL): string[] {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MissingJsonKeysError } from '../certificate/json-fields';
-import { HttpResponse, RequestOptions } from '../network/http/http-types';
-import { CapturingLogger } from '../network/http/test-support';
+import { MissingJsonKeysError } from './json-fields';
+import { HttpResponse, RequestOptions } from './http-types';
+import { CapturingLogger } from './capturing-logger';
 import {
   BadRequestException,
   ForbiddenException,
@@ -14,9 +14,9 @@ import {
   RequestTimeoutException,
   UnauthorizedException,
   UnknownHttpException,
-} from '../network/network-errors';
+} from './network-errors';
 import { type CrashReporter, MemoryCrashReporter, setCrashReporter } from '../platform/crash';
-import { NoInternetError } from '../scanning/no-internet-error';
+import { NoInternetError } from './no-internet-error';
 import { reportError } from './error-reporting';
 import { installAppLogger } from './logging';
 

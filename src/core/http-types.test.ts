@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { composeUrl, RequestOptions } from './http-types';
-import { proxyFinderFor } from './proxy';
 
 describe('composeUrl', () => {
   it.each([
@@ -24,17 +23,5 @@ describe('RequestOptions.withHeader', () => {
       'If-Modified-Since': 'new',
     });
     expect(request.headers).toEqual({ 'if-modified-since': 'old', Accept: 'a' });
-  });
-});
-
-describe('proxy finder', () => {
-  it.each([
-    [undefined, 'DIRECT'],
-    [{ host: 'proxy.local' }, 'DIRECT'],
-    [{ port: '8080' }, 'DIRECT'],
-    [{ host: '', port: '8080' }, 'DIRECT'],
-    [{ host: 'proxy.local', port: '8080' }, 'PROXY proxy.local:8080'],
-  ])('settings %o answer %s', (settings, expected) => {
-    expect(proxyFinderFor(settings)('https://any.example/')).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ThemeMode } from './enums';
-import { AppTestScope, type Rendered, renderInDocument, textsOf } from './test-scope';
+import { ThemeMode } from '../core/enums';
+import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
 import { showErrorToast, showToast, ToastLayer, toastDisplayMs, toasts } from './toasts';
-import type { Translations } from './translations';
+import type { Translations } from '../core/translations';
 import { useViewContext, type ViewContext } from './view-model-provider';
 
 import dutch from '../../public/packages/norvi_shared/assets/locale/nl.json';

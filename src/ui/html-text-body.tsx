@@ -2,9 +2,9 @@
 // shown in the body text style, with its links opened through the app's URL opener.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, type ReactNode, useInsertionEffect, useMemo } from 'react';
-import { createTaggedLogger, stackOf } from '../../app/logging';
-import { openUrl } from '../../app/open-url';
-import { textStyleCss, useAppTheme } from '../../app/theme';
+import { createTaggedLogger, stackOf } from '../core/logging';
+import { openUrl } from '../core/open-url';
+import { textStyleCss, useAppTheme } from '../core/theme';
 
 const bodyClass = 'qv-html-text-body';
 

@@ -1,6 +1,6 @@
 // The central reporter of errors that are caught and not shown. Expected failures in normal use
 // (offline, client errors, time-outs) leave a crash-log trace but no non-fatal record.
-import { MissingJsonKeysError } from '../certificate/json-fields';
+import { MissingJsonKeysError } from './json-fields';
 import {
   BadRequestException,
   ForbiddenException,
@@ -11,9 +11,9 @@ import {
   RequestTimeoutException,
   UnauthorizedException,
   UnknownHttpException,
-} from '../network/network-errors';
+} from './network-errors';
 import { crashReporter } from '../platform/crash';
-import { NoInternetError } from '../scanning/no-internet-error';
+import { NoInternetError } from './no-internet-error';
 import { appLogger } from './logging';
 
 /**

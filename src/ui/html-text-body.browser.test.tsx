@@ -1,8 +1,8 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppLogger, installAppLogger, SilentLogger } from '../../app/logging';
-import { setUrlLauncher } from '../../app/open-url';
-import { AppTestScope, type Rendered, renderInDocument } from '../../app/test-scope';
+import { type AppLogger, installAppLogger, SilentLogger } from '../core/logging';
+import { setUrlLauncher } from '../core/open-url';
+import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';
 import { HtmlTextBody, sanitizeHtml } from './html-text-body';
 
 class CapturingLogger implements AppLogger {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConnectivityService } from '../scanning/connectivity-service';
-import { BrowserConnectivityMonitor } from './connectivity';
+import { ConnectivityService } from './connectivity-service';
+import { BrowserConnectivityMonitor } from '../platform/connectivity';
 
 // Chromium's network emulation would also cut the page's own link to the test runner, so the offline
 // state is set on the page's navigator and the events are the window's real ones, fired as the

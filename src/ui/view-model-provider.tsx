@@ -18,10 +18,10 @@ import {
   type TargetPlatform,
   useAppTheme,
   useTargetPlatform,
-} from './theme';
-import { type Translations, useTranslations } from './translations';
-import { ArgumentError } from './argument-error';
-import type { BaseViewModel } from './view-model';
+} from '../core/theme';
+import { type Translations, useTranslations } from '../core/translations';
+import { ArgumentError } from '../core/argument-error';
+import type { BaseViewModel } from '../core/view-model';
 
 export { ArgumentError };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTestScope, type Rendered, renderInDocument } from '../../app/test-scope';
+import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';
 import { backArrowIconPath, platformIconPath, SvgIcon } from './svg-icon';
 import { MediaTextScale, TextScaleLimiter, useTextScale } from './text-scale';
 

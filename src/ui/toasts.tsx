@@ -8,8 +8,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { clock, type TimerHandle } from './clock';
-import { cssColor, type TextStyle, textStyleCss } from './theme';
+import { clock, type TimerHandle } from '../core/clock';
+import { cssColor, type TextStyle, textStyleCss } from '../core/theme';
 import type { ViewContext } from './view-model-provider';
 
 export const toastDisplayMs = 3500;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Language } from '../app/enums';
-import { JsonTypeError, MissingJsonKeysError } from '../certificate/json-fields';
+import { Language } from './enums';
+import { JsonTypeError, MissingJsonKeysError } from './json-fields';
 import {
   FeatureFlags,
   RemoteConfig,

@@ -1,7 +1,7 @@
 // The downloaded remote configuration: the configuration proper and the feature flags, both read from
 // the top level of one document, and the process-wide current values of both.
 
-import { Language } from '../app/enums';
+import { Language } from './enums';
 import {
   asObject,
   checkRequiredKeys,
@@ -16,7 +16,7 @@ import {
   readOptionalInteger,
   readOptionalObject,
   readString,
-} from '../certificate/json-fields';
+} from './json-fields';
 
 /** One text in the four app languages. */
 export class TranslatedText {
