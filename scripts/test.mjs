@@ -9,6 +9,7 @@ ensureInstalled(root);
 const steps = [
   ['static checks', 'npx', ['tsc', '--noEmit']],
   ['lint and format', 'npx', ['biome', 'check', '.']],
+  ['order of layers', 'node', ['scripts/check-layers.mjs']],
   // The app build and the tests take the verification key and suspension-list settings from these keys.
   ['development backend keys', 'npx', ['tsx', 'dev-backend/cli.ts', 'init']],
   ['unit, component and browser tests', 'npx', ['vitest', 'run']],
