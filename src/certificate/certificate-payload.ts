@@ -279,6 +279,19 @@ export class CertificatePayload {
     readonly recoveries?: readonly RecoveryEntry[],
   ) {}
 
+  /** The list is present and not empty. */
+  hasVaccinations(): boolean {
+    return (this.vaccinations?.length ?? 0) > 0;
+  }
+
+  hasTests(): boolean {
+    return (this.tests?.length ?? 0) > 0;
+  }
+
+  hasRecoveries(): boolean {
+    return (this.recoveries?.length ?? 0) > 0;
+  }
+
   static fromJson(json: JsonObject): CertificatePayload {
     checkRequiredKeys(json, payloadKeys);
     return new CertificatePayload(
