@@ -6,12 +6,15 @@ import { main, productStartupSteps, setStartupModules } from './app/startup';
 import { registerJoseHost } from './network/payload/jose-channel-host';
 import { registerDefaultHosts } from './platform/channels';
 import { setCrashReporter } from './platform/crash';
+import { registerHandheldScannerHosts } from './platform/handheld-scanners';
 import { CrashStore } from './platform/crash-store';
 
 setCrashReporter(new CrashStore({ endpoint: __QV_CRASH_ENDPOINT__ }));
 registerDefaultHosts();
 // The "jose" channel's native side: payload verification on the shared worker pool.
 registerJoseHost();
+// The handheld laser readers' native side: their keyboard output.
+registerHandheldScannerHosts();
 // The service worker precaches the app so that it starts offline after the first visit.
 registerSW({ immediate: true });
 

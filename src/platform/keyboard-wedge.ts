@@ -6,6 +6,8 @@
 // code must never end up in a field. When the presses turn out to be typing (a pause, another key, or
 // too few of them before Enter), the held characters are typed into their field after all, in order.
 
+import { type PlatformTimer, platformClock } from './host-services';
+
 /** The longest pause between two key presses of one burst, by the events' own time stamps. */
 export const wedgeMaxKeyGapMs = 40;
 /** Fewer characters before Enter are typing, however fast. */
@@ -105,7 +107,7 @@ export class KeyboardWedge {
   private readonly listeners = new Set<WedgeListener>();
   private readonly detector: WedgeBurstDetector;
   private held: HeldKey[] = [];
-  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  private releaseTimer: PlatformTimer | undefined;
 
   constructor(
     private readonly view: Window = window,
@@ -163,7 +165,7 @@ export class KeyboardWedge {
   private scheduleRelease(): void {
     this.cancelReleaseTimer();
     // A little later than the gap, so that a key that is due is always seen before the timer fires.
-    this.releaseTimer = setTimeout(() => {
+    this.releaseTimer = platformClock().setTimeout(() => {
       this.releaseTimer = undefined;
       this.detector.reset();
       this.releaseHeld();
@@ -172,7 +174,7 @@ export class KeyboardWedge {
 
   private cancelReleaseTimer(): void {
     if (this.releaseTimer === undefined) return;
-    clearTimeout(this.releaseTimer);
+    this.releaseTimer.cancel();
     this.releaseTimer = undefined;
   }
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataRefreshService } from '../../network/data-refresh-service';
+import { MethodChannelNativeBridge, NativeBridgeKey } from '../../scanning/scanners/native-bridge';
+import { ScanTypeViewModel } from '../../scanning/scanners/scan-type-view-model';
+import { ScannerRepository } from '../../scanning/scanners/scanner-repository';
 import { CombiningInterceptor } from '../../network/http/interceptor';
 import { HttpClient } from '../../network/http/http-client';
 import { PayloadVerifier } from '../../network/payload/payload-crypto-service';
@@ -108,6 +111,12 @@ describe('registration without a flavour configuration', () => {
     const notModified = locator.get(FileStoreKey, InstanceNames.notModifiedFileStore) as DocumentsFileStore;
     const scan = locator.get(FileStoreKey, InstanceNames.scanFileStore) as DocumentsFileStore;
     expect([notModified.subPath, scan.subPath]).toEqual(['cache/not_modified_result', 'cache/scan']);
+    // One scanner set-up for the process; each holder of the scan-type view model gets its own.
+    expect(locator.get(ScannerRepository)).toBe(locator.get(ScannerRepository));
+    expect(locator.get(NativeBridgeKey)).toBeInstanceOf(MethodChannelNativeBridge);
+    const scanType = locator.get(ScanTypeViewModel);
+    expect(scanType).not.toBe(locator.get(ScanTypeViewModel));
+    expect(scanType.scannerRepository).toBe(locator.get(ScannerRepository));
   });
   it.each([
     [undefined, true],

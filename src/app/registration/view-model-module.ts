@@ -7,7 +7,11 @@ import { SuspensionListRepository } from '../../network/suspension-list/suspensi
 import { TrustListRepository } from '../../network/trust-list-repository';
 import { ValidationRulesRepository } from '../../network/validation-rules-repository';
 import { ConnectivityService } from '../../core/connectivity-service';
+import { MethodChannelNativeBridge, NativeBridgeKey } from '../../scanning/scanners/native-bridge';
+import { ScanTypeViewModel } from '../../scanning/scanners/scan-type-view-model';
+import { ScannerRepository } from '../../scanning/scanners/scanner-repository';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
+import { PreferencesStore } from '../../storage/preferences-store';
 import { ModuleRegistrar, type ServiceLocator, serviceLocator } from '../../core/service-locator';
 
 export async function registerViewModelModule(locator: ServiceLocator = serviceLocator): Promise<void> {
@@ -26,5 +30,12 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
       ),
   );
   r.lazySingleton(AppUpdateChecker, () => new AppUpdateChecker());
+  r.lazySingleton(NativeBridgeKey, () => new MethodChannelNativeBridge());
+  r.lazySingleton(
+    ScannerRepository,
+    () => new ScannerRepository(get(PreferencesStore), get(NativeBridgeKey)),
+  );
+  // Provided once above the navigator, which owns it for as long as it is shown.
+  r.factory(ScanTypeViewModel, () => new ScanTypeViewModel(get(ScannerRepository)));
   await locator.allReady();
 }

@@ -17,7 +17,9 @@ describe('ZebraScanner.ensureProfile', () => {
   ])(
     'profiles $profiles, create answers $created: $answer',
     async ({ profiles, created, answer, sendsCreate }) => {
-      const handle = vi.fn((method: string, _args: unknown) => (method === 'getProfiles' ? profiles : created));
+      const handle = vi.fn((method: string, _args: unknown) =>
+        method === 'getProfiles' ? profiles : created,
+      );
       removals.push(registerMethodHost('zebra', { handle }));
       await expect(new ZebraScanner().ensureProfile('QuorvelixBE')).resolves.toBe(answer);
       const sent = handle.mock.calls.map(([method, args]) => [method, args]);

@@ -1,11 +1,15 @@
 // The app's own method channel to native code: here, its questions about built-in laser readers.
-import { targetPlatform } from '../../platform/target-platform';
+import { ServiceToken } from '../../core/service-locator';
 import { MethodChannel, nativeBridgeChannelName } from '../../platform/channels';
+import { targetPlatform } from '../../platform/target-platform';
 
 export interface NativeBridge {
   isBlueBirdSupported(): Promise<boolean>;
   isHoneyWellSupported(): Promise<boolean>;
 }
+
+/** The bridge is looked up by its interface. */
+export const NativeBridgeKey = new ServiceToken<NativeBridge>('NativeBridge');
 
 export class MethodChannelNativeBridge implements NativeBridge {
   readonly channel = new MethodChannel(nativeBridgeChannelName);

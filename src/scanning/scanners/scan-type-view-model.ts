@@ -1,5 +1,5 @@
-import type { ScanType } from '../../app/enums';
-import { BaseViewModel } from '../../app/view-model';
+import type { ScanType } from '../../core/enums';
+import { BaseViewModel } from '../../core/view-model';
 import type { ScannerRepository } from './scanner-repository';
 
 /** The one way the scanner type changes while the app runs; the views that depend on it follow it. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScanType } from '../../app/enums';
-import { createFlavorConfig, FlavorConfig } from '../../app/flavor';
+import { ScanType } from '../../core/enums';
+import { createFlavorConfig, FlavorConfig } from '../../core/flavor';
 import { MissingPluginError, nativeBridgeChannelName, registerMethodHost } from '../../platform/channels';
 import { MemoryPreferences } from '../../platform/preferences';
 import { setTargetPlatformOverride } from '../../platform/target-platform';

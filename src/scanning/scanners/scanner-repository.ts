@@ -1,8 +1,8 @@
 // Which code scanner the app uses: the camera, or the laser reader built into the handheld. Found out
 // once per run, during the splash screen; the scanner type the user chose is kept in the preferences.
-import { clock } from '../../app/clock';
-import { ScanType } from '../../app/enums';
-import { FlavorConfig, ScanFlavorValues } from '../../app/flavor';
+import { clock } from '../../core/clock';
+import { ScanType } from '../../core/enums';
+import { FlavorConfig, ScanFlavorValues } from '../../core/flavor';
 import { BlueBirdScanner, HoneywellScanner } from '../../platform/handheld-scanners';
 import { targetPlatform } from '../../platform/target-platform';
 import type { PreferencesStore } from '../../storage/preferences-store';
