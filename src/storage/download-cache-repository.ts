@@ -171,6 +171,8 @@ export class DownloadCacheRepository {
 }
 
 /** Clears every kind that is no longer valid, all together; fails with the first failure after all ended. */
-export async function clearExpiredDataFiles(repository: DownloadCacheRepository): Promise<void> {
+export async function clearExpiredDataFiles(
+  repository: Pick<DownloadCacheRepository, 'clear'>,
+): Promise<void> {
   await settleAll(AwsFile.values.map((kind) => repository.clear(kind)));
 }
