@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValidationProfile } from '../app/enums';
-import { Locale, LocaleStore } from '../app/translations';
+import { ValidationProfile } from '../core/enums';
+import { Locale, LocaleStore } from '../core/translations';
 import {
   PlatformBuildNumbers,
   readRemoteConfigDocument,
   RemoteConfigState,
   TranslatedText,
   WhatsNewItem,
-} from '../network/remote-config';
-import { remoteConfigDocument, text } from '../network/remote-config.fixture';
+} from '../core/remote-config';
+import { remoteConfigDocument, text } from '../core/remote-config.fixture';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalStorage, PreferenceKeys } from '../storage/local-storage';
 import { PreferencesStore } from '../storage/preferences-store';

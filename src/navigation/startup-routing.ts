@@ -2,15 +2,10 @@
 // current remote configuration each time the splash or an intro screen is done. A screen never knows
 // which screen follows it; every step replaces the calling screen's route, so that the scan screen ends
 // up as the only route.
-import { ValidationProfile } from '../app/enums';
-import { serviceLocator } from '../app/service-locator';
-import { LocaleStore } from '../app/translations';
-import {
-  FeatureFlags,
-  type RemoteConfig,
-  RemoteConfigState,
-  type WhatsNewItem,
-} from '../network/remote-config';
+import { ValidationProfile } from '../core/enums';
+import { serviceLocator } from '../core/service-locator';
+import { LocaleStore } from '../core/translations';
+import { FeatureFlags, type RemoteConfig, RemoteConfigState, type WhatsNewItem } from '../core/remote-config';
 import { type TargetPlatform, targetPlatform } from '../platform/target-platform';
 import { LocalStorage } from '../storage/local-storage';
 import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from '../storage/package-info';
