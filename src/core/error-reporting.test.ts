@@ -169,6 +169,7 @@ describe('reportError', () => {
         throw new Error('must not be reached');
       },
       recordToolkitError: async () => {},
+      setCollectionEnabled: async () => {},
     };
     setCrashReporter(broken);
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setCrashReporter } from './crash';
-import { CrashStore, type CrashStoreOptions, scrubText, setCrashCollectionEnabled } from './crash-store';
+import { crashReporter, setCrashReporter } from './crash';
+import { CrashStore, type CrashStoreOptions, scrubText } from './crash-store';
 import { type PlatformClock, setPlatformClockSource } from './host-services';
 
 const systemTime: PlatformClock = {
@@ -132,7 +132,7 @@ describe('crash store in IndexedDB', () => {
     await store.initialise();
     await store.log('before consent');
     setCrashReporter(store);
-    await setCrashCollectionEnabled(true);
+    await crashReporter().setCollectionEnabled(true);
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
     const [url, init] = fetch.mock.calls[0]!;
     expect(url).toBe('https://crash.example/records');

@@ -2,7 +2,7 @@
 // the device in a bounded IndexedDB ring; they leave it only when the user has allowed collection and
 // the build names an endpoint. Every text is scrubbed before it is stored, so no record carries
 // scanned QR text, certificate content or key material.
-import { type CrashReporter, crashReporter, type ToolkitErrorRecord } from './crash';
+import { type CrashReporter, type ToolkitErrorRecord } from './crash';
 import { platformClock } from './host-services';
 import { releaseWhenClosed } from './indexed-db';
 
@@ -232,14 +232,6 @@ export class CrashStore implements CrashReporter {
     (await this.opening)?.close();
     this.opening = undefined;
   }
-}
-
-/** The consent screen's setter: applies to the installed crash reporter when it can keep the answer. */
-export async function setCrashCollectionEnabled(enabled: boolean): Promise<void> {
-  const reporter = crashReporter() as CrashReporter & {
-    setCollectionEnabled?(enabled: boolean): Promise<void>;
-  };
-  await reporter.setCollectionEnabled?.(enabled);
 }
 
 function openDatabase(name: string): Promise<IDBDatabase | undefined> {

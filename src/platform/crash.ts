@@ -19,7 +19,10 @@ export interface CrashReporter {
     options?: { reason?: string; information?: string[]; printDetails?: boolean },
   ): Promise<void>;
   recordToolkitError(record: ToolkitErrorRecord): Promise<void>;
+  /** Whether records may leave the device, as last set; off until the user consents. */
   readonly isCollectionEnabled: boolean;
+  /** Switches the collection on or off and keeps the answer across restarts. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
 export type CrashRecord =
@@ -48,6 +51,9 @@ export class MemoryCrashReporter implements CrashReporter {
   }
   async recordToolkitError(record: ToolkitErrorRecord): Promise<void> {
     this.records.push({ kind: 'toolkit', record });
+  }
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.isCollectionEnabled = enabled;
   }
 
   get logLines(): string[] {
