@@ -11,6 +11,7 @@ export { runDatabaseWorker } from './database-server';
 export { createInMemoryDatabase } from './in-memory-database';
 export {
   DatabaseWorkerError,
+  isUnreadableDatabaseError,
   type SqlConnection,
   SqliteError,
   type SqlRow,

@@ -24,6 +24,14 @@ export class SqliteError extends Error {
   }
 }
 
+/** SQLite's result code for a file that does not open with the key it was given, or is no database. */
+export const SQLITE_NOTADB = 26;
+
+/** A database file that the stored key does not open ("file is not a database"). */
+export function isUnreadableDatabaseError(error: unknown): boolean {
+  return error instanceof SqliteError && error.code === SQLITE_NOTADB;
+}
+
 /** The database worker stopped or never came up; no statement can reach the database. */
 export class DatabaseWorkerError extends Error {
   override readonly name = 'DatabaseWorkerError';
