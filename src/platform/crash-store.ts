@@ -2,7 +2,7 @@
 // the device in a bounded IndexedDB ring; they leave it only when the user has allowed collection and
 // the build names an endpoint. Every text is scrubbed before it is stored, so no record carries
 // scanned QR text, certificate content or key material.
-import { type CrashReporter, type ToolkitErrorRecord } from './crash';
+import type { CrashReporter, ToolkitErrorRecord } from './crash';
 import { platformClock } from './host-services';
 import { releaseWhenClosed } from './indexed-db';
 

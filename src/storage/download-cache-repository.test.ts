@@ -45,6 +45,25 @@ afterEach(() => {
   RemoteConfigState.resetForTesting();
 });
 
+describe('forgetting a kind', () => {
+  it('drops the stored and the loaded download time, so the data counts as outdated', async () => {
+    const stack = setUp();
+    for (const kind of [...stack.repository.requiredKinds, AwsFile.SUSPENSION_LIST]) {
+      await stack.repository.store('{}', kind);
+      await stack.repository.loadDownloadTime(kind);
+    }
+    expect(await stack.repository.isUpToDate()).toBe(true);
+
+    await stack.repository.forget(AwsFile.SUSPENSION_LIST);
+    expect(await stack.repository.isValid(AwsFile.SUSPENSION_LIST)).toBe(false);
+    expect(stack.repository.downloadTimes.has(AwsFile.SUSPENSION_LIST)).toBe(false);
+    expect(await stack.repository.isUpToDate()).toBe(false);
+    expect(
+      await stack.secureStorage.read(overrideKeyOf(AwsFile.SUSPENSION_LIST), CACHE_SCAN),
+    ).toBeUndefined();
+  });
+});
+
 describe('storing and reading cached copies', () => {
   it('keeps the content and the download time as local text, and reads the copy while valid', async () => {
     const stack = setUp();

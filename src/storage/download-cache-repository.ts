@@ -92,6 +92,12 @@ export class DownloadCacheRepository {
     await this.deleteEntries(kind);
   }
 
+  /** Drops the kind's cached copy and download time, also the loaded one: the kind downloads again. */
+  async forget(kind: AwsFile): Promise<void> {
+    await this.deleteEntries(kind);
+    if (this.downloadTimes.delete(kind)) this.publishOldestDownloadTime();
+  }
+
   async readDownloadTime(kind: AwsFile): Promise<DateTime | undefined> {
     const text = await this.secureStorage.read(lastSuccessfulFetchKeyOf(kind));
     return text === undefined ? undefined : parseStoredTime(text);

@@ -135,6 +135,11 @@ export class LocalStorage {
     await this.preferences.setBool(K.USE_SUSPENSION_TABLE_1, use);
   }
 
+  /** Back to the first table, as on a new installation. */
+  async clearUseSuspensionTable1(): Promise<void> {
+    await this.preferences.remove(K.USE_SUSPENSION_TABLE_1);
+  }
+
   /**
    * A setting stored with another type (an older build, a manual edit) reads as not set, so that it
    * falls back to its default instead of stopping start-up.

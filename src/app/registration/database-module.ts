@@ -66,7 +66,17 @@ export async function registerDatabaseModule(
       platform.database,
     ),
   );
-  r.lazySingleton(SuspensionDatabase, () => new SuspensionDatabase(get(DatabaseConnectionKey)));
+  r.lazySingleton(
+    SuspensionDatabase,
+    () =>
+      new SuspensionDatabase(get(DatabaseConnectionKey), {
+        // The file could not be read and was replaced: the list it held downloads again.
+        onReplaced: async () => {
+          await get(DownloadCacheRepository).forget(AwsFile.SUSPENSION_LIST);
+          await get(LocalStorage).clearUseSuspensionTable1();
+        },
+      }),
+  );
   r.lazySingleton(DbSuspensionList2Dao, () => new DbSuspensionList2Dao(get(SuspensionDatabase)));
   r.lazySingleton(DbSuspensionListDao, () => new DbSuspensionListDao(get(SuspensionDatabase)));
   r.lazySingleton(

@@ -169,6 +169,10 @@ export class WorkerConnection implements SqlConnection {
     return (await this.send({ id: this.nextId++, kind: 'select', sql, args })).rows ?? [];
   }
 
+  async replaceWithEmptyDatabase(): Promise<void> {
+    await this.send({ id: this.nextId++, kind: 'replace' });
+  }
+
   async close(): Promise<void> {
     if (this.failure) return;
     try {

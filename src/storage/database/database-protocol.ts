@@ -30,7 +30,7 @@ export type StatementRequest =
       readonly sql: string;
       readonly args: readonly SqlValue[];
     }
-  | { readonly id: number; readonly kind: 'close' };
+  | { readonly id: number; readonly kind: 'close' | 'replace' };
 
 export type StatementResponse =
   | { readonly id: number; readonly ok: true; readonly rows?: SqlRow[] }

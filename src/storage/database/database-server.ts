@@ -60,6 +60,10 @@ async function answer(connection: SqlConnection, request: StatementRequest): Pro
       case 'close':
         await connection.close();
         return { id: request.id, ok: true };
+      case 'replace':
+        if (!connection.replaceWithEmptyDatabase) throw new Error('This database cannot be replaced');
+        await connection.replaceWithEmptyDatabase();
+        return { id: request.id, ok: true };
     }
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;

@@ -14,7 +14,14 @@ async function openPooledFile(path: string, key: string) {
   createCipherVfs(loaded, DATABASE_POOL_DIRECTORY);
   try {
     // Closing releases the access handles, so another worker can open the file afterwards.
-    return await openSqlCipherFile(loaded, DATABASE_POOL_DIRECTORY, path, key, () => vfs.close());
+    return await openSqlCipherFile(
+      loaded,
+      DATABASE_POOL_DIRECTORY,
+      path,
+      key,
+      () => vfs.close(),
+      (name) => void vfs.jDelete(name, 0),
+    );
   } catch (error) {
     await vfs.close();
     throw error;

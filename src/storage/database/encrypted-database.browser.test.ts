@@ -75,6 +75,28 @@ describe('the encrypted database in its worker', () => {
     });
   });
 
+  it('replaces a file keyed with another key by an empty database that the new key opens', async () => {
+    const first = await open();
+    await first.first.insertHashes([HASH]);
+    await first.second.insertHashes([HASH]);
+    await first.connection.close();
+
+    const connection = await openEncryptedDatabase(file, { getOrCreateKey: async () => OTHER_KEY });
+    opened.push(connection);
+    let replaced = 0;
+    const db = new SuspensionDatabase(connection, { onReplaced: async () => void replaced++ });
+    const dao = new DbSuspensionListDao(db);
+    await expect(dao.contains(HASH)).rejects.toMatchObject({ code: 26 });
+    expect(replaced).toBe(1);
+    expect(await dao.contains(HASH)).toBe(false);
+    await dao.insertHashes(['kept']);
+    await connection.close();
+
+    const reopened = await open(OTHER_KEY);
+    expect(await reopened.first.contains('kept')).toBe(true);
+    expect(await reopened.second.contains(HASH)).toBe(false);
+  });
+
   it('fails the opening when the worker cannot run', async () => {
     const broken = URL.createObjectURL(
       new Blob(['throw new Error("broken worker")'], { type: 'text/javascript' }),

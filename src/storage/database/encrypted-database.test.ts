@@ -76,6 +76,31 @@ describe('the encrypted database', () => {
     expect(failure).toMatchObject({ message: 'file is not a database', code: 26 });
   });
 
+  it('replaces a file keyed with another key by an empty database, once, and fails only the statement that met it', async () => {
+    const first = await open();
+    await first.dao.insertHashes([HASH]);
+    await first.connection.close();
+
+    const connection = await openEncryptedDatabase(file, keyStore(OTHER_KEY));
+    opened.push(connection);
+    const onReplaced = vi.fn(async () => {});
+    const dao = new DbSuspensionListDao(new SuspensionDatabase(connection, { onReplaced }));
+    // Two statements sent together meet the unreadable file; one replacement serves both.
+    const failures = await Promise.all([
+      dao.contains(HASH).catch((error: unknown) => error),
+      dao.contains(HASH).catch((error: unknown) => error),
+    ]);
+    expect(failures).toEqual([expect.any(SqliteError), expect.any(SqliteError)]);
+    expect(failures[0]).toMatchObject({ code: 26 });
+    expect(onReplaced).toHaveBeenCalledOnce();
+    await dao.insertHashes(['after']);
+    expect(await dao.contains(HASH)).toBe(false);
+    await connection.close();
+
+    const reopened = await open(OTHER_KEY);
+    expect(await reopened.dao.contains('after')).toBe(true);
+  });
+
   it.each(['', "x'; PRAGMA rekey='y", 'not-a-uuid'])(
     'refuses the key %j before any worker starts',
     async (key) => {

@@ -29,7 +29,14 @@ export function startInProcessDatabaseWorker(): DatabaseWorkerHandle {
       void runDatabaseWorker(message, async (path, key) => {
         await memoryVfs();
         if (terminated) throw new Error('The worker was terminated');
-        return openSqlCipherFile(await loadSqliteModule(), VFS_NAME, path, key);
+        return openSqlCipherFile(
+          await loadSqliteModule(),
+          VFS_NAME,
+          path,
+          key,
+          undefined,
+          deleteInProcessDatabaseFile,
+        );
       });
     },
     addEventListener() {},

@@ -11,6 +11,8 @@ export interface SqlConnection {
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Closes the connection; later statements fail. */
   close(): Promise<void>;
+  /** Puts an empty database in place of a file that the key does not open; only where there is a file. */
+  replaceWithEmptyDatabase?(): Promise<void>;
 }
 
 /** A failure reported by SQLite, with its result code (26 for "file is not a database"). */

@@ -10,17 +10,40 @@ const CACHE_SIZE_KIB = 32_000;
 
 export class SqliteEngine implements SqlConnection {
   private closed = false;
+  private setupSql: string | undefined;
 
   /**
-   * @param setupSql run before the first statement (again before the next one while it fails): settings
+   * @param settingsSql run before the first statement (again before the next one while it fails): settings
    *   whose statements already read the file, so that a wrong key fails the first statement and not the opening.
    */
   constructor(
     private readonly sqlite3: SQLiteAPI,
-    private readonly db: number,
+    private db: number,
     private readonly onClose: () => Promise<void> = async () => {},
-    private setupSql: string | undefined = undefined,
-  ) {}
+    private readonly settingsSql: string | undefined = undefined,
+    /** Closes the file, deletes it and opens an empty one in its place; absent where that cannot happen. */
+    private readonly replaceFile?: (db: number) => Promise<number>,
+  ) {
+    this.setupSql = settingsSql;
+  }
+
+  /**
+   * Replaces a file that does not open with the key (another key, or no database at all) by an empty
+   * database keyed like the old one was meant to be. Whatever the file held is lost; it could not be read.
+   */
+  async replaceWithEmptyDatabase(): Promise<void> {
+    if (this.closed) throw new SqliteError('The database connection is closed', SQLite.SQLITE_MISUSE);
+    if (!this.replaceFile) throw new SqliteError('This database cannot be replaced', SQLite.SQLITE_MISUSE);
+    try {
+      this.db = await this.replaceFile(this.db);
+    } catch (error) {
+      // The old file is closed already: nothing is left to run statements on.
+      this.closed = true;
+      await this.onClose().catch(() => {});
+      throw toSqliteError(error);
+    }
+    this.setupSql = this.settingsSql;
+  }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.run(sql, args, undefined);
@@ -96,10 +119,16 @@ function toSqliteError(error: unknown): SqliteError {
   return new SqliteError(message, typeof code === 'number' ? code : undefined);
 }
 
+/** The files SQLite may keep beside a database: its rollback journal and its write-ahead log. */
+const companionSuffixes = ['-journal', '-wal', '-shm'] as const;
+
 /**
  * Opens `path` on the cipher-wrapped VFS `vfsName` and keys it in SQLCipher 4 format. The key is set
  * before any other statement: anything earlier would make an existing file unreadable. A wrong key is
  * only noticed by the first statement that reads the file ("file is not a database").
+ *
+ * @param deleteFile removes one file of the VFS by name; with it the connection can replace an
+ *   unreadable file by an empty database.
  */
 export async function openSqlCipherFile(
   loaded: SqliteModule,
@@ -107,29 +136,47 @@ export async function openSqlCipherFile(
   path: string,
   key: string,
   onClose?: () => Promise<void>,
+  deleteFile?: (name: string) => void | Promise<void>,
 ): Promise<SqliteEngine> {
   // Checked here as well as by the caller: the key is spliced into SQL text.
   if (!isDatabaseKey(key)) throw new TypeError('The database key is not a UUID');
   const { sqlite3 } = loaded;
-  const db = await sqlite3.open_v2(
-    path,
-    SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
-    cipherVfsName(vfsName),
-  );
-  const keying = new SqliteEngine(sqlite3, db, onClose);
+  const openKeyed = async (): Promise<number> => {
+    const db = await sqlite3.open_v2(
+      path,
+      SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
+      cipherVfsName(vfsName),
+    );
+    try {
+      await new SqliteEngine(sqlite3, db).execute(
+        `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key='${key}';`,
+      );
+    } catch (error) {
+      await sqlite3.close(db).catch(() => {});
+      throw error;
+    }
+    return db;
+  };
+  let db: number;
   try {
-    await keying.execute(`PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key='${key}';`);
+    db = await openKeyed();
   } catch (error) {
-    await keying.close().catch(() => {});
+    await onClose?.().catch(() => {});
     throw error;
   }
-  return new SqliteEngine(
-    sqlite3,
-    db,
-    onClose,
-    `PRAGMA locking_mode=exclusive; PRAGMA cache_size=-${CACHE_SIZE_KIB};`,
-  );
+  const replaceFile = deleteFile
+    ? async (old: number): Promise<number> => {
+        await sqlite3.close(old);
+        // A journal left by the old file would otherwise be played back into the new one.
+        for (const name of [path, ...companionSuffixes.map((suffix) => path + suffix)])
+          await deleteFile(name);
+        return openKeyed();
+      }
+    : undefined;
+  return new SqliteEngine(sqlite3, db, onClose, settingsSql, replaceFile);
 }
+
+const settingsSql = `PRAGMA locking_mode=exclusive; PRAGMA cache_size=-${CACHE_SIZE_KIB};`;
 
 /** A plain, unkeyed SQLite database that lives in memory only. */
 export async function openMemoryDatabase(loaded: SqliteModule): Promise<SqliteEngine> {

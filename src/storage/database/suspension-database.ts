@@ -2,7 +2,8 @@
 // so the same hash may stand in several rows. The schema version lives in SQLite's user version.
 
 import { appLogger } from '../../core/logging';
-import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
+import { crashReporter } from '../../platform/crash';
+import { isUnreadableDatabaseError, type SqlConnection, type SqlRow, type SqlValue } from './sql-connection';
 
 export const SCHEMA_VERSION = 1;
 
@@ -135,13 +136,30 @@ export interface MigrationStrategy {
   onUpgrade(migrator: Migrator, from: number, to: number): Promise<void>;
 }
 
+export interface SuspensionDatabaseOptions {
+  /**
+   * Called once the file has been replaced by an empty database, so that what describes the lost list
+   * (its download time, which table is active) is forgotten and the list downloads again.
+   */
+  onReplaced?: () => Promise<void>;
+}
+
+export const replacedDatabaseLine =
+  'The suspension-list database did not open with its key and was replaced by an empty one';
+
 export class SuspensionDatabase {
   readonly schemaVersion = SCHEMA_VERSION;
   private table1: DbSuspensionListTable | undefined;
   private table2: DbSuspensionList2Table | undefined;
   private opening: Promise<void> | undefined;
+  private replacing: Promise<void> | undefined;
+  /** Counts the replacements, so that a statement sent before one does not start another. */
+  private replacements = 0;
 
-  constructor(readonly connection: SqlConnection) {}
+  constructor(
+    readonly connection: SqlConnection,
+    private readonly options: SuspensionDatabaseOptions = {},
+  ) {}
 
   get dbSuspensionListTable(): DbSuspensionListTable {
     this.table1 ??= new DbSuspensionListTable();
@@ -167,13 +185,17 @@ export class SuspensionDatabase {
   }
 
   async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    await this.ensureOpen();
-    await this.connection.execute(sql, args);
+    await this.replacingUnreadable(async () => {
+      await this.ensureOpen();
+      await this.connection.execute(sql, args);
+    });
   }
 
   async select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    await this.ensureOpen();
-    return this.connection.select(sql, args);
+    return this.replacingUnreadable(async () => {
+      await this.ensureOpen();
+      return this.connection.select(sql, args);
+    });
   }
 
   /** Rows of a read that may give one row at most; undefined when it gives none. */
@@ -186,6 +208,48 @@ export class SuspensionDatabase {
     if (rows.length > 1) throw new TooManyRowsError();
     const row = rows[0];
     return row === undefined ? undefined : table.map(row);
+  }
+
+  /**
+   * A file that the stored key does not open fails every statement for good: it is replaced by an empty
+   * database. The statement that met it still fails, so that nothing reports as done what could not be
+   * read; the next one runs on the empty database.
+   */
+  private async replacingUnreadable<T>(run: () => Promise<T>): Promise<T> {
+    const replacements = this.replacements;
+    try {
+      return await run();
+    } catch (error) {
+      if (isUnreadableDatabaseError(error) && this.connection.replaceWithEmptyDatabase) {
+        if (replacements === this.replacements) {
+          this.replacing ??= this.replaceUnreadableFile().finally(() => {
+            this.replacing = undefined;
+          });
+        }
+        await this.replacing;
+      }
+      throw error;
+    }
+  }
+
+  private async replaceUnreadableFile(): Promise<void> {
+    try {
+      await this.connection.replaceWithEmptyDatabase?.();
+    } catch (failure) {
+      appLogger().error('Failed to replace the unreadable suspension-list database', failure);
+      return;
+    }
+    this.replacements++;
+    this.opening = undefined;
+    appLogger().warning(replacedDatabaseLine);
+    void crashReporter()
+      .log(replacedDatabaseLine)
+      .catch(() => undefined);
+    try {
+      await this.options.onReplaced?.();
+    } catch (failure) {
+      appLogger().error('Failed to forget the lost suspension list', failure);
+    }
   }
 
   // The schema is brought up to date before the first statement of the connection reaches the file.
