@@ -1,7 +1,6 @@
 // The Covid Safe Ticket verdict of one scanned text: decode, evaluate the CST rules, look the
 // certificate up in the suspension list, then grant or deny access with its sound and text.
-import type { ScanType } from '../core/enums';
-import { ValidationProfile } from '../core/enums';
+import { ScanType, ValidationProfile } from '../core/enums';
 import { stackOf } from '../core/logging';
 import type { Translations } from '../core/translations';
 import { BaseViewModel } from '../core/view-model';
@@ -14,6 +13,7 @@ import { evaluateBusinessRules } from '../certificate/rules-evaluation';
 import { ScannedCertificate } from '../certificate/scanned-certificate';
 import { type NavigationContext, navigateBack } from '../navigation/navigation';
 import { playResultSound } from './result-sound';
+import type { ScannerRepository } from './scanners/scanner-repository';
 import { goToScanResultDebug } from './scan-result-navigation';
 
 /** The part of the suspension list the verdict asks. */
@@ -22,10 +22,7 @@ export interface SuspensionCheck {
 }
 
 /** What the result screens read of the scanner set-up. */
-export interface ScannerSetup {
-  readonly isLaserScannerAvailable: boolean;
-  readonly scanType: ScanType;
-}
+export type ScannerSetup = Pick<ScannerRepository, 'isLaserScannerAvailable' | 'scanType'>;
 
 /** The failure report of the result view models: scan errors to the log only, the rest to the reporter. */
 export type FailureLogger = (message: string, error: unknown, stackTrace?: string) => Promise<void>;
@@ -59,7 +56,7 @@ export function evaluateCstRules(payload: JsonObject | undefined, validationCloc
 
 /** Whether a hardware scanner is the scanner in use. */
 export function usesLaserScanner(scanners: ScannerSetup): boolean {
-  return scanners.isLaserScannerAvailable && scanners.scanType.name === 'LASER';
+  return scanners.isLaserScannerAvailable && scanners.scanType === ScanType.LASER;
 }
 
 export interface ScanResultCstOptions {
