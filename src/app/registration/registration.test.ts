@@ -12,7 +12,15 @@ import { MemoryDocumentsDirectory } from '../../platform/documents';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureKeyValueStore } from '../../platform/secure-kv';
 import { setTargetPlatformOverride } from '../../platform/target-platform';
-import { DbSuspensionList2Dao, DbSuspensionListDao } from '../../storage/database';
+import {
+  DATABASE_FILE_NAME,
+  DbSuspensionList2Dao,
+  DbSuspensionListDao,
+  openEncryptedDatabase,
+} from '../../storage/database';
+import { deleteInProcessDatabaseFile } from '../../storage/database/in-process-worker';
+import { DownloadCacheRepository } from '../../storage/download-cache-repository';
+import { AwsFile } from '../../core/enums';
 import { LocalStorage } from '../../storage/local-storage';
 import { PreferencesStore } from '../../storage/preferences-store';
 import type { DocumentsFileStore } from '../../storage/secure-file-storage';
@@ -156,6 +164,30 @@ describe('registration with a flavour configuration', () => {
       'NetworkLogInterceptor',
       'NotModifiedCacheInterceptor',
     ]);
+  });
+
+  it('replaces a database file that its key does not open, and forgets the list it held', async () => {
+    await deleteInProcessDatabaseFile(DATABASE_FILE_NAME);
+    const foreign = await openEncryptedDatabase(
+      { path: DATABASE_FILE_NAME },
+      { getOrCreateKey: async () => '6a1f0c2e-3b4d-4e5f-8a9b-0c1d2e3f4a5b' },
+    );
+    await foreign.execute('CREATE TABLE other (x TEXT);');
+    await foreign.close();
+
+    const locator = await registerAll(memoryPlatform().platform);
+    const downloadCache = locator.get(DownloadCacheRepository);
+    await downloadCache.store('{}', AwsFile.SUSPENSION_LIST);
+    await downloadCache.loadSuspensionListDownloadTime();
+    await locator.get(LocalStorage).setUseSuspensionTable1(false);
+
+    const dao = locator.get(DbSuspensionListDao);
+    await expect(dao.contains('a1')).rejects.toMatchObject({ code: 26 });
+    expect(await downloadCache.isValid(AwsFile.SUSPENSION_LIST)).toBe(false);
+    expect(downloadCache.downloadTimes.has(AwsFile.SUSPENSION_LIST)).toBe(false);
+    expect(locator.get(PreferencesStore).containsKey('USE_SUSPENSION_TABLE_1')).toBe(false);
+    await expect(dao.contains('a1')).resolves.toBe(false);
+    await locator.get(DatabaseConnectionKey).close();
   });
 
   it('starts no worker pool on iOS', async () => {

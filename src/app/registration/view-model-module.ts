@@ -13,6 +13,14 @@ import { ScannerRepository } from '../../scanning/scanners/scanner-repository';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
 import { PreferencesStore } from '../../storage/preferences-store';
 import { ModuleRegistrar, type ServiceLocator, serviceLocator } from '../../core/service-locator';
+import { AppOperationsKey } from '../../core/app-operations';
+import { AnnouncementViewModel } from '../../screens/announcement-view-model';
+import { CrashlogPermissionViewModel } from '../../screens/crashlog-permission-view-model';
+import { LanguageSelectionViewModel } from '../../screens/language-selection-view-model';
+import { ScanSplashViewModel } from '../../screens/splash-view-model';
+import { WhatsNewViewModel } from '../../screens/whats-new-view-model';
+import { AppUpgrader } from '../../storage/app-upgrader';
+import { LocalStorage } from '../../storage/local-storage';
 
 export async function registerViewModelModule(locator: ServiceLocator = serviceLocator): Promise<void> {
   const r = new ModuleRegistrar(locator);
@@ -37,5 +45,21 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
   );
   // Provided once above the navigator, which owns it for as long as it is shown.
   r.factory(ScanTypeViewModel, () => new ScanTypeViewModel(get(ScannerRepository)));
+  // The start-up screens' view models: a new one for each screen.
+  r.factory(
+    ScanSplashViewModel,
+    () =>
+      new ScanSplashViewModel(
+        get(LocalStorage),
+        get(DownloadCacheRepository),
+        get(AppUpgrader),
+        get(ScannerRepository),
+        get(DataRefreshService),
+      ),
+  );
+  r.factory(LanguageSelectionViewModel, () => new LanguageSelectionViewModel(get(AppOperationsKey)));
+  r.factory(CrashlogPermissionViewModel, () => new CrashlogPermissionViewModel(get(LocalStorage)));
+  r.factory(AnnouncementViewModel, () => new AnnouncementViewModel(get(LocalStorage)));
+  r.factory(WhatsNewViewModel, () => new WhatsNewViewModel(get(LocalStorage)));
   await locator.allReady();
 }
