@@ -1,12 +1,14 @@
 // The HTTP side of the development backend: the downloads under "lorem/", conditional requests, CORS,
 // the admin endpoint that switches faults and documents, and the page with the demo certificates.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { type DemoCertificate, demoCertificates, trustList } from './certificates.ts';
 import { demoPage } from './demo-page.ts';
 import { beRules, cstRules, remoteConfig, valueSets } from './documents.ts';
 import { defaultDataDir } from './data-files.ts';
 import { type DevKeys, loadOrCreateKeys } from './keys.ts';
+import type { TlsFiles } from './lan-certificate.ts';
 import { fillerHashes, lookupHash, signChunks, signJson, tamperSignature } from './payloads.ts';
 
 /** Endpoint path of each download kind, relative to the base address. */
@@ -66,6 +68,10 @@ export interface BackendOptions {
   host?: string;
   dataDir?: string;
   now?: () => number;
+  /** Serve https with this certificate instead of plain http. */
+  tls?: TlsFiles;
+  /** The host name in the backend's address when it listens on every interface; localhost by default. */
+  publicHost?: string;
 }
 
 export class BackendState {
@@ -427,16 +433,17 @@ export async function serve(options: BackendOptions = {}): Promise<RunningBacken
   const state = new BackendState(keys, await demoCertificates(keys, now()), now);
   await state.reset();
   let url = '';
-  const server = createServer(handler(state, () => url));
+  const handle = handler(state, () => url);
+  const server: Server = options.tls ? createTlsServer(options.tls, handle) : createServer(handle);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const shownHost =
-    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  url = `http://${shownHost}:${port}/`;
+  const listenedHost = host === '0.0.0.0' || host === '::' ? (options.publicHost ?? 'localhost') : host;
+  const shownHost = listenedHost.includes(':') ? `[${listenedHost}]` : listenedHost;
+  url = `${options.tls ? 'https' : 'http'}://${shownHost}:${port}/`;
   return {
     url,
     state,

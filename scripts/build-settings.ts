@@ -37,7 +37,8 @@ function readDevBackendSettings(): DevBackendSettings {
 export function buildSettings(_mode: string): BuildSettings {
   const env = process.env;
   const dev = readDevBackendSettings();
-  const baseUrl = env.QV_BASE_URL ?? dev.baseUrl ?? `http://localhost:${DEV_BACKEND_PORT}`;
+  const baseUrl =
+    env.QV_BASE_URL ?? dev.baseUrl ?? `http://127.0.0.1:${env.QV_DEV_BACKEND_PORT || DEV_BACKEND_PORT}`;
   const versionName = env.QV_VERSION_NAME ?? readPackageVersion();
   const buildNumberText = env.QV_BUILD_NUMBER ?? '1';
   if (!/^[1-9][0-9]*$/.test(buildNumberText)) {

@@ -5,8 +5,8 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Runs a command to its end with the terminal attached; a failure ends this process with its code. */
-export function runOrExit(command, args, { cwd, title = `${command} ${args.join(' ')}` } = {}) {
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
+export function runOrExit(command, args, { cwd, env, title = `${command} ${args.join(' ')}` } = {}) {
+  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error(`\n${title} failed (exit ${result.status ?? result.signal})`);
     process.exit(result.status ?? 1);
