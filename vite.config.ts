@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './scripts/build-settings.ts';
+import { cspPlugin } from './scripts/vite-plugin-csp.ts';
 import { valueSetsPlugin } from './scripts/vite-plugin-value-sets.ts';
 import { verifyKeyPlugin } from './scripts/vite-plugin-verify-key.ts';
 
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
       react(),
       valueSetsPlugin(),
       verifyKeyPlugin(settings.verificationKeyFile),
+      cspPlugin(settings),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
@@ -29,7 +31,17 @@ export default defineConfig(({ mode }) => {
           scope: '.',
           background_color: '#ffffff',
           theme_color: '#ffffff',
-          icons: [{ src: 'assets/icons/app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+          icons: [
+            { src: 'assets/icons/app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+            { src: 'assets/icons/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'assets/icons/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'assets/icons/app-icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,jwk,mp3,wav}'],

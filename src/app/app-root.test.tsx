@@ -11,6 +11,7 @@ import { AppViewModel } from './app-view-model';
 import { Language, ThemeMode } from '../core/enums';
 import { createFlavorConfig, FlavorConfig } from '../core/flavor';
 import { ServiceLocator } from '../core/service-locator';
+import { AppTheme, cssColor } from '../core/theme';
 import type { Rendered } from '../core/test-scope';
 import { renderInDocument } from '../core/test-scope';
 import { type AssetBundle, LocaleStore } from '../core/translations';
@@ -85,15 +86,26 @@ describe('App and AppRoot', () => {
     expect(requested.at(-1)).toBe('packages/norvi_shared/assets/locale/nl.json');
   });
 
-  it('applies the stored theme mode, a new one and the debug platform', async () => {
+  it('applies the stored theme mode, a new one and the debug platform, and colours the browser bar', async () => {
+    // The page's own entries, one per platform brightness, as index.html has them.
+    document.head.innerHTML =
+      '<meta name="theme-color" content="#ffffff" media="(prefers-color-scheme: light)">' +
+      '<meta name="theme-color" content="#122333" media="(prefers-color-scheme: dark)">';
+    const themeColors = () =>
+      [...document.head.querySelectorAll('meta[name="theme-color"]')].map((meta) => [
+        meta.getAttribute('content'),
+        meta.getAttribute('media'),
+      ]);
     const { locator, viewModel } = setUp({ APPEARANCE_THEME: 'ThemeMode.dark' });
     rendered = await renderInDocument(<App locator={locator} />);
     await settle();
     const scope = () =>
       rendered!.container.querySelector<HTMLElement>('[data-testid="root-view"]')!.closest('[data-theme]');
     expect(scope()?.getAttribute('data-theme')).toBe('dark');
+    expect(themeColors()).toEqual([[cssColor(AppTheme.dark.colors.background), null]]);
     await act(async () => viewModel.setThemeMode(ThemeMode.light));
     expect(scope()?.getAttribute('data-theme')).toBe('light');
+    expect(themeColors()).toEqual([['#ffffff', null]]);
     await act(async () => viewModel.setTargetPlatform('ios'));
     expect(scope()?.getAttribute('data-platform')).toBe('ios');
   });

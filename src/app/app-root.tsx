@@ -8,7 +8,7 @@ import { ThemeMode } from '../core/enums';
 import { reportError } from '../core/error-reporting';
 import { FlavorConfig } from '../core/flavor';
 import { type ServiceLocator, serviceLocator } from '../core/service-locator';
-import { ThemeScope } from '../core/theme';
+import { ThemeScope, useDocumentThemeColor } from '../core/theme';
 import { ToastLayer } from '../ui/toasts';
 import { LocalizationScope, Translations, TranslationsProvider } from '../core/translations';
 import { ViewModelProvider } from '../ui/view-model-provider';
@@ -79,6 +79,7 @@ function reportTranslationFailure(error: unknown): void {
 /** The application view: theme and platform, the texts of the delegate, the toast layer and the navigators. */
 function ApplicationView({ viewModel }: { viewModel: AppViewModel }): ReactNode {
   const [rootKey] = useState(() => new NavigatorKey());
+  useDocumentThemeColor(viewModel.themeMode ?? ThemeMode.system);
   return (
     <ThemeScope mode={viewModel.themeMode ?? ThemeMode.system} platform={viewModel.targetPlatform}>
       <LocalizationScope delegate={viewModel.translationDelegate} onLoadError={reportTranslationFailure}>

@@ -1,7 +1,14 @@
 // The app's own theme: colours, text styles and spacings in a light and a dark variant, the page
 // transitions per platform, and the scope that hands the right variant to the screens and exposes it
 // to CSS as custom properties.
-import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import {
   devicePlatform,
   onTargetPlatformChange,
@@ -488,4 +495,25 @@ export function useTargetPlatform(): TargetPlatform {
 /** `isAndroidTheme`. */
 export function useIsAndroidTheme(): boolean {
   return useTargetPlatform() === 'android';
+}
+
+/**
+ * Keeps the browser's colour for its own bar around the app (`<meta name="theme-color">`) on the
+ * background of the variant in use. The page starts with one entry per platform brightness; from the
+ * first render on a single entry follows the theme mode, which may differ from the platform's.
+ */
+export function applyDocumentThemeColor(theme: AppTheme, head: ParentNode = document.head): void {
+  const entries = [...head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+  const [kept, ...rest] = entries;
+  for (const extra of rest) extra.remove();
+  const meta =
+    kept ?? head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));
+  meta.removeAttribute('media');
+  meta.content = cssColor(theme.colors.background);
+}
+
+/** `applyDocumentThemeColor` for the variant of `mode`, again whenever it changes. */
+export function useDocumentThemeColor(mode: ThemeMode): void {
+  const theme = AppTheme.select(mode, usePlatformIsDark());
+  useEffect(() => applyDocumentThemeColor(theme), [theme]);
 }
