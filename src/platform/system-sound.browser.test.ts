@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
+  clickTone,
   failureTone,
   type Note,
   scheduleTone,
@@ -40,6 +41,7 @@ describe('the result tones, rendered by Chromium', () => {
   it.each([
     ['success', successTone],
     ['failure', failureTone],
+    ['click', clickTone],
   ])(
     '%s: each note sounds at its pitch, between silent gaps, starting and ending without a click',
     async (_name, tone) => {

@@ -2,8 +2,9 @@
 // for short tones of our own, made with Web Audio. Browsers start audio only after the person has
 // touched or typed on the page: until then a sound is skipped, never queued to sound late.
 
-/** The numbers of the sounds the app plays: the platform's own "accepted" and "refused" sounds. */
+/** The numbers of the sounds the app plays: the platform's own "accepted" and "refused" sounds, and its click. */
 export const SystemSoundId = {
+  click: 0,
   androidSuccess: 24,
   androidFailure: 25,
   iosSuccess: 1256,
@@ -39,8 +40,13 @@ export const failureTone: Tone = [
   { at: 0.2, duration: 0.22, frequency: 233, wave: 'square' },
 ];
 
+/** One short high tick: the scanner heard something, long before any verdict. */
+export const clickTone: Tone = [{ at: 0, duration: 0.045, frequency: 2000, wave: 'sine' }];
+
 export function toneOf(soundId: number): Tone {
   switch (soundId) {
+    case SystemSoundId.click:
+      return clickTone;
     case SystemSoundId.androidSuccess:
     case SystemSoundId.iosSuccess:
       return successTone;
