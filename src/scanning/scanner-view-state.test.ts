@@ -10,8 +10,8 @@ import {
 
 function controller(log: string[], name: string): ScannerController {
   return {
-    start: vi.fn(async (options?: { reapplyTorch?: boolean }) => {
-      log.push(`start ${name}${options ? ` ${options.reapplyTorch}` : ''}`);
+    start: vi.fn(async (reapplyTorch?: boolean) => {
+      log.push(`start ${name}${reapplyTorch === undefined ? '' : ` ${reapplyTorch}`}`);
     }),
     stop: vi.fn(async () => {
       log.push(`stop ${name}`);

@@ -6,7 +6,7 @@ import { profileForSelector } from './profile-selector-view-model';
 
 /** The handle of one make's scanner view; every operation does nothing while no view is attached. */
 export interface ScannerController {
-  start(options?: { reapplyTorch?: boolean }): Promise<void>;
+  start(reapplyTorch?: boolean): Promise<void>;
   stop(): Promise<void>;
   /** Forgets the attached view. */
   detach(): void;
@@ -85,7 +85,7 @@ export class ScannerViewState {
       blueBird.start(),
       zebra.start(),
       unitech.start(),
-      camera.start({ reapplyTorch }),
+      camera.start(reapplyTorch),
     ]);
   }
 
