@@ -12,7 +12,9 @@ const frames = 10;
 
 /** The luma plane of a 640x480 frame with the QR code of `text` in the middle, on white. */
 async function qrFrame(text: string): Promise<Uint8Array> {
-  const png = PNG.sync.read(await QRCode.toBuffer(text, { errorCorrectionLevel: 'L', margin: 4, width: 460 }));
+  const png = PNG.sync.read(
+    await QRCode.toBuffer(text, { errorCorrectionLevel: 'L', margin: 4, width: 460 }),
+  );
   const luma = new Uint8Array(width * height).fill(255);
   const left = Math.floor((width - png.width) / 2);
   const top = Math.floor((height - png.height) / 2);
