@@ -4,8 +4,8 @@
 
 import 'reflect-metadata';
 import { cryptoProvider, X509Certificate } from '@peculiar/x509';
-import { Decoder, type Options, Tag } from 'cbor-x';
 import { toBase64 } from '../core/base64';
+import { CborTag, readCbor } from './cbor-reader';
 
 if (globalThis.crypto) cryptoProvider.set(globalThis.crypto);
 
@@ -49,10 +49,6 @@ export class CoseCheckResult {
   ) {}
 }
 
-// Integers written in eight bytes are still JSON numbers (an encoder may pick that width for any
-// value); only the bignum tags stay big integers, which the payload then refuses as not JSON.
-const decoder = new Decoder({ mapsAsObjects: false, useRecords: false, int64AsNumber: true } as Options);
-
 const coseSign1Tag = 18;
 const cwtTag = 61;
 const headerAlgorithm = 1;
@@ -86,19 +82,15 @@ interface Message {
   readonly claims: CwtClaims;
 }
 
-function decodeCbor(bytes: Uint8Array): unknown {
-  return decoder.decode(bytes);
-}
-
 function decodeMessage(bytes: Uint8Array): Message | Failure {
   let value: unknown;
   try {
-    value = decodeCbor(bytes);
+    value = readCbor(bytes);
   } catch {
     return new Failure(CoseCheckError.cbor_decoding_error);
   }
-  if (value instanceof Tag && value.tag === cwtTag) value = value.value;
-  if (value instanceof Tag) {
+  if (value instanceof CborTag && value.tag === cwtTag) value = value.value;
+  if (value instanceof CborTag) {
     if (value.tag !== coseSign1Tag) return new Failure(CoseCheckError.unsupported_format);
     value = value.value;
   }
@@ -115,7 +107,7 @@ function decodeMessage(bytes: Uint8Array): Message | Failure {
   let protectedHeader: unknown = new Map();
   if (protectedBytes.length > 0) {
     try {
-      protectedHeader = decodeCbor(protectedBytes);
+      protectedHeader = readCbor(protectedBytes);
     } catch {
       return new Failure(CoseCheckError.cbor_decoding_error);
     }
@@ -124,7 +116,7 @@ function decodeMessage(bytes: Uint8Array): Message | Failure {
 
   let claims: unknown;
   try {
-    claims = decodeCbor(payloadBytes);
+    claims = readCbor(payloadBytes);
   } catch {
     return new Failure(CoseCheckError.payload_format_error);
   }

@@ -5,8 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { CoseCheckError } from './cose';
 import { DecodedClaims } from './decoded-claims';
 import { cbor, coseMessage, cwtClaims, hc1Text, testSigner, trustMapOf } from './hc1-test-codes';
+import {
+  bignum,
+  claimsWithField,
+  deepNesting,
+  manyNodes,
+  messageWithUnprotected,
+  sharedReferences,
+} from './hostile-codes';
 import { DefaultQrCodeParser } from './qr-code-parser';
-import { ScanError } from './scan-errors';
+import { CompressionScanError, ScanError } from './scan-errors';
 
 // Scanned text is outside input: whatever it holds, a parse that swallows claim errors either gives
 // claims with a COSE outcome, or fails with a scan error or the Base45 decoder's own RangeError.
@@ -101,6 +109,70 @@ describe('any scanned text', () => {
         },
       ),
       { numRuns: 300 },
+    );
+  });
+});
+
+// Constructions that cost a naive decoder time or memory out of proportion to their size, from what a
+// certificate holds to far beyond. Each is refused or read; the benchmark times them.
+const decodingFailures = [
+  CoseCheckError.cbor_decoding_error,
+  CoseCheckError.invalid_format,
+  CoseCheckError.payload_format_error,
+];
+
+type Construction = { kind: 'shared' | 'bignum' | 'nesting' | 'nodes'; size: number; hostile: boolean };
+
+const constructions: fc.Arbitrary<Construction> = fc.oneof(
+  fc.integer({ min: 1, max: 64 }).map((size) => ({ kind: 'shared' as const, size, hostile: true })),
+  ...(
+    [
+      ['bignum', 8, 1024, 3_000_000],
+      ['nesting', 8, 1000, 3_000_000],
+      ['nodes', 500, 100_000, 3_000_000],
+    ] as const
+  ).flatMap(([kind, certificateSize, hostileFrom, hostileTo]) => [
+    fc.integer({ min: 0, max: certificateSize }).map((size) => ({ kind, size, hostile: false })),
+    fc.integer({ min: hostileFrom, max: hostileTo }).map((size) => ({ kind, size, hostile: true })),
+  ]),
+);
+
+function build({ kind, size }: Construction): Uint8Array {
+  if (kind === 'shared') return sharedReferences(size);
+  if (kind === 'bignum') return bignum(size);
+  if (kind === 'nesting') return deepNesting(size);
+  return manyNodes(size);
+}
+
+describe('hostile constructions', () => {
+  it('are read when a certificate could hold them, refused beyond, never thrown past a scan error', async () => {
+    const signer = await testSigner();
+    const parser = new DefaultQrCodeParser({ certificates: trustMapOf(signer) });
+    await fc.assert(
+      fc.asyncProperty(constructions, fc.boolean(), async (construction, inHeader) => {
+        const value = build(construction);
+        // The unsigned header of a code that verifies, or the signed certificate of one.
+        const message = inHeader
+          ? await messageWithUnprotected(signer, value)
+          : await coseMessage(signer, { payloadBytes: claimsWithField(value) });
+        let claims: DecodedClaims;
+        try {
+          claims = await parser.parse(hc1Text(message), false);
+        } catch (error) {
+          // Inflated beyond the cap.
+          expect(error).toBeInstanceOf(CompressionScanError);
+          expect(construction.hostile).toBe(true);
+          return;
+        }
+        const { errorCode, isVerified } = claims.coseResult;
+        if (construction.hostile) {
+          expect(decodingFailures).toContain(errorCode);
+          expect(claims.payload).toBeUndefined();
+        } else {
+          expect({ errorCode, isVerified }).toEqual({ errorCode: CoseCheckError.none, isVerified: true });
+        }
+      }),
+      { numRuns: 80 },
     );
   });
 });

@@ -16,6 +16,7 @@ import {
   trustMapOf,
   vaccinationPayload,
 } from './hc1-test-codes';
+import { bignum, claimsWithField, messageWithUnprotected, sharedReferences } from './hostile-codes';
 import { DefaultQrCodeParser, type TrustListProvider } from './qr-code-parser';
 import {
   ArgumentError,
@@ -339,6 +340,25 @@ describe('the claims', () => {
     const claims = await emptyParser.parse(await codeWithClaims(cwtClaims(hcert)));
     expect(Object.getPrototypeOf(claims.payload)).toBe(Object.prototype);
     expect(Object.keys(claims.payload ?? {})).toContain('__proto__');
+  });
+});
+
+describe('hostile codes', () => {
+  it('refuses value sharing, which would write out a small payload as an exponential one', async () => {
+    const payloadBytes = claimsWithField(sharedReferences(12));
+    const claims = await emptyParser.parse(await signedCode(await testSigner(), { payloadBytes }), false);
+    expect(claims.coseResult.errorCode).toBe(CoseCheckError.payload_format_error);
+    expect(claims.payload).toBeUndefined();
+  });
+
+  it('refuses a big number in the unsigned header of a code that verifies', async () => {
+    const signer = await testSigner();
+    const message = await messageWithUnprotected(signer, bignum(1024));
+    const claims = await parserWith(trustMapOf(signer)).parse(hc1Text(message), false);
+    expect(claims.coseResult).toMatchObject({
+      isVerified: false,
+      errorCode: CoseCheckError.cbor_decoding_error,
+    });
   });
 });
 
