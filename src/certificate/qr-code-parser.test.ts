@@ -360,6 +360,19 @@ describe('hostile codes', () => {
       errorCode: CoseCheckError.cbor_decoding_error,
     });
   });
+
+  it.each([
+    ['U+0100', '\u0100'],
+    ['U+0130', '\u0130'],
+    ['a full-width zero', '\uff10'],
+  ])('refuses %s in place of a Base45 zero as a Base45 error', async (_, character) => {
+    const signer = await testSigner();
+    const code = await signedCode(signer);
+    const zero = code.indexOf('0', 4);
+    expect(zero).toBeGreaterThan(0);
+    const text = code.slice(0, zero) + character + code.slice(zero + 1);
+    await expect(parserWith(trustMapOf(signer)).parse(text)).rejects.toBeInstanceOf(RangeError);
+  });
 });
 
 describe('the log lines', () => {

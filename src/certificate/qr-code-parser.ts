@@ -61,10 +61,14 @@ export function decodeHc1(text: string): Uint8Array {
   const separator = text.indexOf(':');
   if (separator < 0) throw new UnPrefixedScanError(UnPrefixedScanError.missingSeparator);
   if (text.slice(0, separator) !== prefix) throw new UnPrefixedScanError(UnPrefixedScanError.wrongPrefix);
-  // The decoder's own errors (bad length, character outside the alphabet) reach the caller unwrapped.
-  const compressed = decodeBase45(text.slice(separator + 1));
-  return inflate(compressed);
+  const body = text.slice(separator + 1);
+  // The decoder reads a character above U+00FF as a zero instead of refusing it; its own errors (bad
+  // length, character outside the alphabet) reach the caller unwrapped, and so does this one.
+  if (!base45Text.test(body)) throw new RangeError('Invalid input character.');
+  return inflate(decodeBase45(body));
 }
+
+const base45Text = /^[0-9A-Z $%*+\-./:]*$/;
 
 function inflate(compressed: Uint8Array): Uint8Array {
   // windowBits given: left out, the inflater would also take a gzip stream.
