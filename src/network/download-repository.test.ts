@@ -216,6 +216,25 @@ describe('DownloadRepository.getLatest', () => {
     expect(forgotten).toEqual([AwsFile.TRUST_LIST]);
   });
 
+  it('keeps the last good copy when the reader of its kind refuses a download that verifies', async () => {
+    const read = (document: Record<string, unknown>) => {
+      if (document.good !== true) throw new TypeError('not a good document');
+      return 'read';
+    };
+    await cache.store(await signJson(keys, { good: true }), AwsFile.VALUE_SETS);
+    const before = await storedCopy(AwsFile.VALUE_SETS);
+    answer(AwsFile.VALUE_SETS, await signJson(keys, { good: 'no' }));
+
+    await expect(repository.getLatest(AwsFile.VALUE_SETS, false, 'map', read)).resolves.toBe('read');
+
+    expect(await storedCopy(AwsFile.VALUE_SETS)).toEqual(before);
+    expect(errorLines()).toEqual([
+      '[DownloadRepository] Failed to get latest file AwsFile.VALUE_SETS. Using the cached version',
+    ]);
+    expect(loggedError()).toEqual(new TypeError('not a good document'));
+    expect(forgotten).toEqual([AwsFile.VALUE_SETS]);
+  });
+
   it('fails when the cached copy itself does not decode', async () => {
     await cache.store(await signJson(keys, [1]), AwsFile.TRUST_LIST);
     await expect(repository.getLatest(AwsFile.TRUST_LIST, true, 'map')).rejects.toThrow(PayloadTypeError);

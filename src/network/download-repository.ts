@@ -51,6 +51,14 @@ export type ResultOf<R extends ResultType> = R extends 'list'
     ? Record<string, unknown>
     : string;
 
+/**
+ * What the caller makes of a decoded document; its failure refuses the download like a failed check.
+ * It must change nothing itself: the caller acts on what it gives once the call has completed.
+ */
+export type DocumentReader<R extends ResultType, T> = (document: ResultOf<R>) => T | Promise<T>;
+
+const asDecoded = <R extends ResultType>(document: ResultOf<R>) => document;
+
 /** The slot of unchanged answers, which must not keep a body that did not verify. */
 export interface UnchangedResponseCache {
   forget(kind: AwsFile): Promise<void>;
@@ -67,20 +75,22 @@ export class DownloadRepository {
   ) {}
 
   /**
-   * The kind's latest file, or its cached copy when the download fails; none when neither is usable.
-   * A download becomes the cached copy, with a new download time, only once it has verified and
-   * decoded: a payload that fails either keeps the last good copy, and the call falls back to it.
+   * The kind's latest file, read by `read`, or its cached copy when the download fails; none when
+   * neither is usable. A download becomes the cached copy, with a new download time, only once it has
+   * verified, decoded and been read: a payload that fails any of these keeps the last good copy, and
+   * the call falls back to it.
    */
-  async getLatest<R extends ResultType>(
+  async getLatest<R extends ResultType, T = ResultOf<R>>(
     kind: AwsFile,
     cacheOnly: boolean,
     resultType: R,
-  ): Promise<ResultOf<R> | undefined> {
-    if (cacheOnly) return this.readCached(kind, resultType);
-    let decoded: ResultOf<R>;
+    read: DocumentReader<R, T> = asDecoded as DocumentReader<R, T>,
+  ): Promise<T | undefined> {
+    if (cacheOnly) return this.readCached(kind, resultType, read);
+    let decoded: T;
     try {
       const text = await this.fetchKind(kind);
-      decoded = await this.decodeRejectingBadPayload(kind, text, resultType);
+      decoded = await this.decodeRejectingBadPayload(kind, text, resultType, read);
       await this.cache.store(text, kind);
     } catch (error) {
       if (error instanceof TimeoutException) {
@@ -88,7 +98,7 @@ export class DownloadRepository {
       } else {
         this.log.error(`Failed to get latest file ${kind}. Using the cached version`, error, stackOf(error));
       }
-      return this.readCached(kind, resultType);
+      return this.readCached(kind, resultType, read);
     }
     return decoded;
   }
@@ -133,7 +143,11 @@ export class DownloadRepository {
     return this.api.getText(path);
   }
 
-  async readCached<R extends ResultType>(kind: AwsFile, resultType: R): Promise<ResultOf<R> | undefined> {
+  async readCached<R extends ResultType, T = ResultOf<R>>(
+    kind: AwsFile,
+    resultType: R,
+    read: DocumentReader<R, T> = asDecoded as DocumentReader<R, T>,
+  ): Promise<T | undefined> {
     let text: string;
     try {
       if (!(await this.cache.isValid(kind))) {
@@ -145,7 +159,7 @@ export class DownloadRepository {
       this.log.error(`Failed to get cache file ${kind}.`, error, stackOf(error));
       return undefined;
     }
-    return this.decodePayload(text, resultType);
+    return read(await this.decodePayload(text, resultType));
   }
 
   async decodePayload<R extends ResultType>(text: string, resultType: R): Promise<ResultOf<R>> {
@@ -155,16 +169,17 @@ export class DownloadRepository {
   }
 
   /**
-   * A body that does not verify may sit in the slot of unchanged answers, and the server would answer
-   * every later request with 304 to it: the slot goes, so the next request downloads the file in full.
+   * A body that does not verify or read may sit in the slot of unchanged answers, and the server would
+   * answer every later request with 304 to it: the slot goes, so the next request downloads in full.
    */
-  private async decodeRejectingBadPayload<R extends ResultType>(
+  private async decodeRejectingBadPayload<R extends ResultType, T>(
     kind: AwsFile,
     text: string,
     resultType: R,
-  ): Promise<ResultOf<R>> {
+    read: DocumentReader<R, T>,
+  ): Promise<T> {
     try {
-      return await this.decodePayload(text, resultType);
+      return await read(await this.decodePayload(text, resultType));
     } catch (error) {
       await this.unchangedResponses?.forget(kind).catch(() => {});
       throw error;

@@ -5,7 +5,11 @@ import { AwsFile } from '../core/enums';
 import { serviceLocator } from '../core/service-locator';
 import { RemoteTranslationOverrides } from '../core/translations';
 import { DownloadCacheRepository } from '../storage/download-cache-repository';
-import { RemoteConfigState, readRemoteConfigDocument } from '../core/remote-config';
+import {
+  type RemoteConfigDocument,
+  RemoteConfigState,
+  readRemoteConfigDocument,
+} from '../core/remote-config';
 import { checkForUpdates, storeShowProgress } from './remote-config-state';
 import type { DownloadTimeLoader, LatestFileSource } from './trust-list-repository';
 
@@ -34,9 +38,9 @@ export class RemoteConfigRepository {
 
   /** Without a document (no download and no valid cached copy) everything current stays as it is. */
   async refresh(cacheOnly: boolean): Promise<void> {
-    const document = await this.downloads.getLatest(this.kind, cacheOnly, 'map');
-    if (document === undefined) return;
-    this.apply(document);
+    const read = await this.downloads.getLatest(this.kind, cacheOnly, 'map', readRemoteConfigDocument);
+    if (read === undefined) return;
+    this.makeCurrent(read);
     await this.downloadCache().loadDownloadTime(this.kind);
   }
 
@@ -46,7 +50,11 @@ export class RemoteConfigRepository {
    * document that does not read leaves everything as it was, never new flags beside an old configuration.
    */
   apply(document: unknown): void {
-    RemoteConfigState.replace(readRemoteConfigDocument(document));
+    this.makeCurrent(readRemoteConfigDocument(document));
+  }
+
+  private makeCurrent(read: RemoteConfigDocument): void {
+    RemoteConfigState.replace(read);
     // Not awaited: their failures reach the uncaught-error handler, never the refresh.
     void (this.options.checkForUpdates ?? checkForUpdates)();
     void this.translationOverrides().reload();

@@ -1,19 +1,25 @@
 // The trust list: key identifier to signer certificate, against which every scanned signature is
 // checked. The decoder reads `certificates` at every parse, so a load takes effect at the next scan.
-import { AwsFile } from '../core/enums';
-import { serviceLocator } from '../core/service-locator';
+import { readCertificate } from '../certificate/cose';
 import type { TrustListProvider } from '../certificate/qr-code-parser';
+import { AwsFile } from '../core/enums';
 import { JsonTypeError } from '../core/json-fields';
+import { createTaggedLogger } from '../core/logging';
+import { serviceLocator } from '../core/service-locator';
 import { DownloadCacheRepository } from '../storage/download-cache-repository';
-import type { ResultOf, ResultType } from './download-repository';
+import type { DocumentReader, ResultOf, ResultType } from './download-repository';
 
-/** What the repositories need of the downloads: a kind's latest file, or its valid cached copy. */
+/**
+ * What the repositories need of the downloads: a kind's latest file as `read` makes it, or its valid
+ * cached copy. A document that `read` refuses is never kept: the last good copy answers instead.
+ */
 export interface LatestFileSource {
-  getLatest<R extends ResultType>(
+  getLatest<R extends ResultType, T = ResultOf<R>>(
     kind: AwsFile,
     cacheOnly: boolean,
     resultType: R,
-  ): Promise<ResultOf<R> | undefined>;
+    read?: DocumentReader<R, T>,
+  ): Promise<T | undefined>;
 }
 
 export interface DownloadTimeLoader {
@@ -24,7 +30,10 @@ export interface DownloadTimeLoader {
 export const locatedDownloadCache = (): DownloadTimeLoader => serviceLocator.get(DownloadCacheRepository);
 
 export class TrustListRepository implements TrustListProvider {
+  private readonly log = createTaggedLogger(this);
   private current: ReadonlyMap<string, string> = new Map();
+  /** Whether each certificate text of the current list reads, so a refresh reads only new ones. */
+  private readable: ReadonlyMap<string, boolean> = new Map();
 
   constructor(
     private readonly downloads: LatestFileSource,
@@ -39,21 +48,49 @@ export class TrustListRepository implements TrustListProvider {
   /**
    * Loads the trust list. A load without a document (no download and no valid cached copy) leaves
    * the map empty, so every signature check fails until a later load brings one. A document with a
-   * member that is not a certificate text fails the load and keeps the previous map: a partly read
+   * member that is not a text is refused as a whole, and the last good copy answers: a partly read
    * list would quietly turn valid certificates into unknown signers.
    */
   async refresh(cacheOnly: boolean): Promise<void> {
-    const document = await this.downloads.getLatest(AwsFile.TRUST_LIST, cacheOnly, 'map');
-    if (document === undefined) {
+    const read = await this.downloads.getLatest(AwsFile.TRUST_LIST, cacheOnly, 'map', (document) =>
+      this.read(document),
+    );
+    if (read === undefined) {
       this.current = new Map();
       return;
     }
-    const next = new Map<string, string>();
+    this.current = read.certificates;
+    this.readable = read.readable;
+    await this.downloadCache().loadDownloadTime(AwsFile.TRUST_LIST);
+  }
+
+  /**
+   * The members in document order, without those whose text is no readable certificate: a scan
+   * signed with such a key answers as of an unknown signer, instead of failing every time. Each is
+   * logged when it is first found.
+   */
+  private read(document: Record<string, unknown>) {
+    const certificates = new Map<string, string>();
+    const readable = new Map<string, boolean>();
     for (const [kid, certificate] of Object.entries(document)) {
       if (typeof certificate !== 'string') throw new JsonTypeError(kid, 'a certificate text', certificate);
-      next.set(kid, certificate);
+      let reads = this.readable.get(certificate) ?? readable.get(certificate);
+      if (reads === undefined) {
+        reads = isReadableCertificate(certificate);
+        if (!reads) this.log.warning(`Left out trust-list member ${kid}: its certificate cannot be read`);
+      }
+      readable.set(certificate, reads);
+      if (reads) certificates.set(kid, certificate);
     }
-    this.current = next;
-    await this.downloadCache().loadDownloadTime(AwsFile.TRUST_LIST);
+    return { certificates, readable };
+  }
+}
+
+function isReadableCertificate(text: string): boolean {
+  try {
+    readCertificate(text);
+    return true;
+  } catch {
+    return false;
   }
 }

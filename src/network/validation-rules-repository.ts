@@ -67,16 +67,18 @@ export class ValidationRulesRepository {
 
   async refreshProfile(profile: ValidationProfile, cacheOnly: boolean): Promise<void> {
     const kind = ruleFileOf(profile);
-    const document = await this.downloads.getLatest(kind, cacheOnly, 'list');
-    if (document === undefined) return;
-    this.store().setRules(profile, readBusinessRules(document));
+    const rules = await this.downloads.getLatest(kind, cacheOnly, 'list', readBusinessRules);
+    if (rules === undefined) return;
+    this.store().setRules(profile, rules);
     await this.downloadCache().loadDownloadTime(kind);
   }
 
   async refreshValueSets(cacheOnly: boolean): Promise<void> {
-    const document = await this.downloads.getLatest(AwsFile.VALUE_SETS, cacheOnly, 'map');
-    if (document === undefined) return;
-    this.store().valueSets = ValueSets.fromJson(document as JsonObject);
+    const valueSets = await this.downloads.getLatest(AwsFile.VALUE_SETS, cacheOnly, 'map', (document) =>
+      ValueSets.fromJson(document as JsonObject),
+    );
+    if (valueSets === undefined) return;
+    this.store().valueSets = valueSets;
     await this.downloadCache().loadDownloadTime(AwsFile.VALUE_SETS);
   }
 }
