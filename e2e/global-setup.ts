@@ -16,7 +16,8 @@ async function startApp(): Promise<{ url: string; stop: Stop }> {
   const server: PreviewServer = await preview({
     root,
     logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+    // insecure.test: the name under which a test opens the app outside a secure context.
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false, allowedHosts: ['insecure.test'] },
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('vite preview has no TCP address');

@@ -1,8 +1,11 @@
-// The browser entry point: install the platform layers that exist in every build, then start the app.
+// The browser entry point: install the platform layers that exist in every build, then start the app
+// once no other page of it is running.
 import { registerSW } from 'virtual:pwa-register';
 import { appStartupModules } from './app/registration';
 import { App } from './app/app-root';
+import { holdAppInstance } from './app/single-instance';
 import { main, productStartupSteps, setStartupModules } from './app/startup';
+import { showStartFailure } from './app/startup-notice';
 import { registerJoseHost } from './network/payload/jose-channel-host';
 import { registerDefaultHosts } from './platform/channels';
 import { setCrashReporter } from './platform/crash';
@@ -19,4 +22,4 @@ registerHandheldScannerHosts();
 registerSW({ immediate: true });
 
 setStartupModules(appStartupModules);
-void main(productStartupSteps({ rootView: () => <App /> }));
+void holdAppInstance().then(() => main(productStartupSteps({ rootView: () => <App /> }), showStartFailure));

@@ -112,7 +112,13 @@ describe('start-up order', () => {
     'a failing %s stops start-up and leaves one non-fatal record',
     async (failAt) => {
       const order: string[] = [];
-      await main(recordingSteps(order, failAt));
+      const told: unknown[] = [];
+      await main(recordingSteps(order, failAt), (error) => {
+        told.push(error);
+        // The user is told before the record is made.
+        expect(crash.nonFatalCount).toBe(0);
+      });
+      expect(told).toEqual([new Error(`${failAt} failed`)]);
       expect(order.at(-1)).toBe(failAt);
       expect(order).not.toContain('runApp');
       expect(crash.nonFatalCount).toBe(1);
@@ -215,7 +221,11 @@ describe('error handlers', () => {
   }
 
   it('records one non-fatal error per uncaught error and per unhandled rejection', async () => {
-    await startedApp();
+    const toldStartFailure = vi.fn();
+    await main(
+      productStartupSteps({ locator: new ServiceLocator(), rootView: () => <div data-testid="root-view" /> }),
+      toldStartFailure,
+    );
     const thrown = new Error('late failure');
     window.dispatchEvent(
       new ErrorEvent('error', { error: thrown, message: thrown.message, cancelable: true }),
@@ -229,6 +239,8 @@ describe('error handlers', () => {
       [thrown, rejection.reason],
     );
     expect(crash.logLines).toEqual([zoneErrorCrashLine, zoneErrorCrashLine]);
+    // Errors after a good start are no failed start.
+    expect(toldStartFailure).not.toHaveBeenCalled();
   });
 
   it('records one toolkit error per render error and keeps the app running', async () => {

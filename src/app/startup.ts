@@ -77,9 +77,22 @@ export function productStartupSteps(
   };
 }
 
-/** The entry point: `startApp` inside the guarded zone. */
-export async function main(steps: StartupSteps = productStartupSteps()): Promise<void> {
-  await runGuarded(() => startApp(steps), onUncaughtZoneError);
+/**
+ * The entry point: `startApp` inside the guarded zone. A failing step ends start-up without the root
+ * view; `onStartFailure` tells the user, then the zone's handler records the error.
+ */
+export async function main(
+  steps: StartupSteps = productStartupSteps(),
+  onStartFailure: (error: unknown) => void = () => undefined,
+): Promise<void> {
+  await runGuarded(async () => {
+    try {
+      await startApp(steps);
+    } catch (error) {
+      onStartFailure(error);
+      throw error;
+    }
+  }, onUncaughtZoneError);
 }
 
 export async function startApp(steps: StartupSteps = productStartupSteps()): Promise<void> {

@@ -4,6 +4,12 @@ import type { SqlRow, SqlValue } from './sql-connection';
 /** The OPFS folder of the database worker's file pool (also the name of its VFS). */
 export const DATABASE_POOL_DIRECTORY = 'database';
 
+/**
+ * Held by the worker whose pool has the file open. The pool's access handles are exclusive: a worker of
+ * a page that is reloaded or closed may still hold them for a moment, and the next worker waits here.
+ */
+export const DATABASE_POOL_LOCK = 'quorvelix-database-pool';
+
 /** The one message the worker gets at its start. */
 export interface DatabaseWorkerRequest {
   /** Where the worker sends its answer: the port of its statement server, or why it could not start. */

@@ -2,28 +2,33 @@
 // OPFS access handles; the pool's folder holds nothing else.
 
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
-import { DATABASE_POOL_DIRECTORY, type DatabaseWorkerRequest } from './database-protocol';
+import { holdLock } from '../../platform/web-locks';
+import { DATABASE_POOL_DIRECTORY, DATABASE_POOL_LOCK, type DatabaseWorkerRequest } from './database-protocol';
 import { runDatabaseWorker } from './database-server';
 import { openSqlCipherFile } from './sqlite-engine';
 import { createCipherVfs, loadSqliteModule } from './sqlite-module';
 
 async function openPooledFile(path: string, key: string) {
-  const loaded = await loadSqliteModule();
-  const vfs = await AccessHandlePoolVFS.create(DATABASE_POOL_DIRECTORY, loaded.module);
-  loaded.sqlite3.vfs_register(vfs, false);
-  createCipherVfs(loaded, DATABASE_POOL_DIRECTORY);
+  const [loaded, pool] = await Promise.all([loadSqliteModule(), holdLock(DATABASE_POOL_LOCK)]);
+  let vfs: AccessHandlePoolVFS | undefined;
+  // Closing releases the access handles, so another worker can open the file afterwards.
+  const close = async () => {
+    try {
+      await vfs?.close();
+    } finally {
+      pool.release();
+    }
+  };
   try {
-    // Closing releases the access handles, so another worker can open the file afterwards.
-    return await openSqlCipherFile(
-      loaded,
-      DATABASE_POOL_DIRECTORY,
-      path,
-      key,
-      () => vfs.close(),
-      (name) => void vfs.jDelete(name, 0),
-    );
+    vfs = await AccessHandlePoolVFS.create(DATABASE_POOL_DIRECTORY, loaded.module);
+    loaded.sqlite3.vfs_register(vfs, false);
+    createCipherVfs(loaded, DATABASE_POOL_DIRECTORY);
+    const opened = vfs;
+    return await openSqlCipherFile(loaded, DATABASE_POOL_DIRECTORY, path, key, close, (name) => {
+      void opened.jDelete(name, 0);
+    });
   } catch (error) {
-    await vfs.close();
+    await close();
     throw error;
   }
 }
