@@ -1,4 +1,5 @@
 // Failures of decoding a scanned text, before or while its claims are read.
+import { registerLogOnlyFailures } from '../core/log-failure';
 
 /** A decoding failure of a scanned text; its text form is the type name and the quoted message. */
 export abstract class ScanError extends Error {
@@ -30,5 +31,8 @@ export class HcertDecodeScanError extends ScanError {
     super(message);
   }
 }
+
+// A text that is not a certificate is an everyday event at the entrance: logged, never reported.
+registerLogOnlyFailures(EmptyScanError, UnPrefixedScanError, CompressionScanError, HcertDecodeScanError);
 
 export { ArgumentError } from '../core/argument-error';

@@ -2,6 +2,7 @@
 // the top level of one document, and the process-wide current values of both.
 
 import { Language } from './enums';
+import { currentLanguage, type LocalizedContext } from './languages';
 import {
   asObject,
   checkRequiredKeys,
@@ -43,6 +44,11 @@ export class TranslatedText {
 
   toJson(): JsonObject {
     return { nl: this.nl, en: this.en, fr: this.fr, de: this.de };
+  }
+
+  /** The text in the app language of a view; English for English and for no language. */
+  valueForLanguage(context: LocalizedContext): string {
+    return this.forLanguage(currentLanguage(context));
   }
 
   /** Dutch, French or German for those app languages; English otherwise. */

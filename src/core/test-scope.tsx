@@ -3,12 +3,13 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeMode } from './enums';
 import { type TargetPlatform, ThemeScope } from './theme';
-import { Translations, TranslationsProvider } from './translations';
+import { Locale, Translations, TranslationsProvider } from './translations';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-export function textsOf(bundled: Record<string, unknown> = {}): Translations {
+export function textsOf(bundled: Record<string, unknown> = {}, locale?: string): Translations {
   const translations = new Translations();
+  translations.locale = locale === undefined ? undefined : Locale.parse(locale);
   translations.bundledTexts = bundled;
   return translations;
 }

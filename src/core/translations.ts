@@ -144,6 +144,8 @@ export interface TranslationOverrides {
 export type TranslationArgument = string | number | null | undefined | unknown;
 
 export class Translations {
+  /** The locale these texts were loaded for; none for texts made directly (tests). */
+  locale: Locale | undefined;
   bundledTexts: Record<string, unknown> = {};
   overriddenTexts: Record<string, string> = {};
 
@@ -155,6 +157,7 @@ export class Translations {
     assets: AssetBundle = webAssetBundle,
   ): Promise<Translations> {
     const translations = new Translations();
+    translations.locale = locale;
     if (showKeys) return translations;
     if (overridesSource) translations.overriddenTexts = await overridesSource.load(locale);
     const text = await assets.loadString(localeAssetPath(languageCodeOf(locale)));
