@@ -9,13 +9,14 @@ import { reportError } from '../core/error-reporting';
 import { FlavorConfig } from '../core/flavor';
 import { type ServiceLocator, serviceLocator } from '../core/service-locator';
 import { ThemeScope, useDocumentThemeColor } from '../core/theme';
+import { appColumnMaxWidth } from '../ui/media';
 import { ToastLayer } from '../ui/toasts';
 import { LocalizationScope, Translations, TranslationsProvider } from '../core/translations';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { stackOf } from '../core/logging';
 
 /** The widest the app's column gets: a large phone. */
-export const phoneColumnWidthPx = 480;
+export const phoneColumnWidthPx = appColumnMaxWidth;
 
 /** Asks the browser to keep the app in portrait; browsers that refuse (most, outside full screen) are fine. */
 export function lockPortraitOrientation(

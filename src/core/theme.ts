@@ -503,7 +503,10 @@ export function useIsAndroidTheme(): boolean {
  * first render on a single entry follows the theme mode, which may differ from the platform's.
  */
 export function applyDocumentThemeColor(theme: AppTheme, head: ParentNode = document.head): void {
-  const entries = [...head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+  // A screen's own bar style (ui/system-bar-style) sits in an entry of its own before this one.
+  const entries = [
+    ...head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]:not([data-screen-bar])'),
+  ];
   const [kept, ...rest] = entries;
   for (const extra of rest) extra.remove();
   const meta =

@@ -1,0 +1,89 @@
+// Small routines that screens and view models share: the path of a themed illustration, the date and
+// time text, the keep-screen-on switch and the opener of addresses outside the app. The language
+// look-ups and the failure report live in core (languages.ts, log-failure.ts) and are re-exported here.
+import { reportError } from '../core/error-reporting';
+import { createTaggedLogger, stackOf } from '../core/logging';
+import { openUrl } from '../core/open-url';
+import { keepScreenOnSwitch, ScreenWakeLock } from '../platform/wake-lock';
+import { showToast } from './toasts';
+import type { ViewContext } from './view-model-provider';
+
+export { currentLanguage, languageFromCode } from '../core/languages';
+export { logFailure } from '../core/log-failure';
+
+/** The package of the shared illustrations. */
+export const illustrationPackage = 'norvi_shared';
+
+/** "assets/images/" + name + "_light.svg", or "_dark.svg" in the dark theme. */
+export function themedIllustrationPath(
+  context: { readonly theme: { readonly isDark: boolean } },
+  name: string,
+): string {
+  return `assets/images/${name}_${context.theme.isDark ? 'dark' : 'light'}.svg`;
+}
+
+/** The date ("yMMMMd") and the 24-hour time ("Hm") of a moment, in the app language of the view. */
+export function formatDateAndTime(
+  moment: Date,
+  context: { readonly translations: { readonly locale?: { toString(): string } | undefined } },
+): string {
+  const locale = intlLocale(context.translations.locale?.toString());
+  const date = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(
+    moment,
+  );
+  const time = new Intl.DateTimeFormat(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(moment);
+  return `${date} ${time}`;
+}
+
+function intlLocale(tag: string | undefined): string {
+  if (!tag) return 'en';
+  const bcp47 = tag.replace('_', '-');
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(bcp47).length > 0 ? bcp47 : 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+export const keepScreenOnFailure = 'Failed to keep screen on keepOn:';
+
+/** Keeps the screen on (true) or lets it sleep (false). Never fails: a failure is reported once here. */
+export async function keepScreenOn(on: boolean): Promise<void> {
+  const target = keepScreenOnSwitch();
+  if (target instanceof ScreenWakeLock) {
+    // Taking the lock again when the page is shown is part of keeping the screen on.
+    target.onRetakeFailure = (error) => void reportError(`${keepScreenOnFailure}true`, error, stackOf(error));
+  }
+  try {
+    await target.setEnabled(on);
+  } catch (error) {
+    await reportError(`${keepScreenOnFailure}${on ? 'true' : 'false'}`, error, stackOf(error));
+  }
+}
+
+/** A screen's state or view model as `openExternalUrl` needs it: its tag and its view's context. */
+export interface ScreenStateLike {
+  readonly context: ViewContext | null | undefined;
+}
+
+/**
+ * Opens an address outside the app. A launch that fails is reported as "Failed to launch: " + the
+ * address and shown as the general error toast; a launch that opened nothing shows nothing.
+ */
+export async function openExternalUrl(state: ScreenStateLike, address: string): Promise<void> {
+  try {
+    createTaggedLogger(state).verbose(`Opening \`${address}\``);
+    await openUrl(address);
+  } catch (error) {
+    await reportError(`Failed to launch: ${address}`, error, stackOf(error));
+    try {
+      showToast(state.context, 'error_general', { translate: true });
+    } catch (toastError) {
+      await reportError('Failed to show a toast', toastError, stackOf(toastError));
+    }
+  }
+}
