@@ -1,7 +1,7 @@
 // The style of the browser's own bars around a screen: the status bar colour of the installed app
 // (`theme-color`) and the page's `color-scheme`. The style of the screen shown last wins; when it goes,
 // the one below it applies again, and without any the root view's theme colour shows.
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { type Argb, cssColor } from '../core/theme';
 
 /** The top colours when the screen gives none: white for a light top, the dark background otherwise. */
@@ -13,7 +13,27 @@ interface BarStyle {
   readonly color: Argb;
 }
 
-const stack: { style: BarStyle }[] = [];
+interface Entry {
+  style: BarStyle;
+  /** How many bar styles enclose this one: an inner one wins over the one around it. */
+  readonly depth: number;
+  /** Later shown wins among equals. */
+  sequence: number;
+}
+
+const stack: Entry[] = [];
+let nextSequence = 0;
+const DepthContext = createContext(0);
+
+function winner(): Entry | undefined {
+  let best: Entry | undefined;
+  for (const entry of stack) {
+    if (!best || entry.depth > best.depth || (entry.depth === best.depth && entry.sequence > best.sequence)) {
+      best = entry;
+    }
+  }
+  return best;
+}
 let rootColorScheme: string | undefined;
 
 /** The screens' own entry, first in the head so that it wins over the root view's. */
@@ -31,7 +51,7 @@ function screenMeta(create: boolean): HTMLMetaElement | null {
 function apply(): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
-  const top = stack.at(-1);
+  const top = winner();
   if (!top) {
     screenMeta(false)?.remove();
     if (rootColorScheme !== undefined) root.style.colorScheme = rootColorScheme;
@@ -57,8 +77,10 @@ function styleOf(light: boolean, color: Argb | undefined): BarStyle {
 }
 
 export function SystemBarStyle({ light, color, children }: SystemBarStyleProps): ReactNode {
-  const [entry] = useState(() => ({ style: styleOf(light, color) }));
+  const depth = useContext(DepthContext);
+  const [entry] = useState<Entry>(() => ({ style: styleOf(light, color), depth, sequence: 0 }));
   useEffect(() => {
+    entry.sequence = nextSequence++;
     stack.push(entry);
     apply();
     return () => {
@@ -71,5 +93,5 @@ export function SystemBarStyle({ light, color, children }: SystemBarStyleProps):
     entry.style = styleOf(light, color);
     apply();
   }, [entry, light, color]);
-  return children;
+  return <DepthContext.Provider value={depth + 1}>{children}</DepthContext.Provider>;
 }
