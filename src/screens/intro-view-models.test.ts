@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../core/enums';
-import { languageFromCode } from '../core/language';
 import { PlatformBuildNumbers, TranslatedText, WhatsNewItem } from '../core/remote-config';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalStorage, PreferenceKeys } from '../storage/local-storage';
@@ -45,20 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.useRealTimers());
-
-describe('the app language of a locale text', () => {
-  it.each<[string | undefined, Language | undefined]>([
-    ['nl', Language.NL],
-    ['fr-BE', Language.FR],
-    ['DE-ch', Language.DE],
-    [' en_GB ', Language.EN],
-    ['it', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%j gives %s', (code, language) => {
-    expect(languageFromCode(code)).toBe(language);
-  });
-});
 
 describe('the language selection', () => {
   const names = (languages: readonly Language[]) => languages.map((l) => l.name);

@@ -4,10 +4,18 @@
 import type { AppOperations } from '../core/app-operations';
 import { clock } from '../core/clock';
 import { Language } from '../core/enums';
-import { languageFromCode } from '../core/language';
+import { languageFromCode } from '../core/languages';
 import { navigateBack } from '../navigation/navigation';
 import { selectionCloseDelay } from '../ui/selection';
 import { OneTapViewModel, type StartupScreenState } from './one-tap-view-model';
+
+/** Each language in its own words; these four names are never translated. */
+export const nativeLanguageName: Readonly<Record<Language['name'], string>> = {
+  NL: 'Nederlands',
+  FR: 'Français',
+  DE: 'Deutsch',
+  EN: 'English',
+};
 
 const fixedOrder: readonly Language[] = [Language.NL, Language.FR, Language.DE, Language.EN];
 
