@@ -13,12 +13,20 @@ export const wedgeMaxKeyGapMs = 40;
 /** Fewer characters before Enter are typing, however fast. */
 export const wedgeMinCodeLength = 6;
 
+/** How long held characters wait, after the last key, before they are typed out. */
+export const wedgeReleaseDelayMs = 150;
+
 export interface WedgeTiming {
   readonly maxKeyGapMs: number;
   readonly minCodeLength: number;
+  readonly releaseDelayMs: number;
 }
 
-const defaultTiming: WedgeTiming = { maxKeyGapMs: wedgeMaxKeyGapMs, minCodeLength: wedgeMinCodeLength };
+const defaultTiming: WedgeTiming = {
+  maxKeyGapMs: wedgeMaxKeyGapMs,
+  minCodeLength: wedgeMinCodeLength,
+  releaseDelayMs: wedgeReleaseDelayMs,
+};
 
 /** What the wedge reads of a key press; a DOM `KeyboardEvent` is one. */
 export interface WedgeKey {
@@ -33,8 +41,10 @@ export interface WedgeKey {
 
 /** What becomes of one key press. */
 export type WedgeDecision =
-  /** Not the wedge's business: the key goes its normal way. */
+  /** Not the wedge's business: the key goes its normal way, and a run under way was typing. */
   | { kind: 'pass' }
+  /** A key on the way to a character (Shift): it goes its normal way and leaves the run as it is. */
+  | { kind: 'ignore' }
   /** Part of a possible burst: held back from the page (typed later if it was typing after all). */
   | { kind: 'hold' }
   /** The key that ends a burst: swallowed, and the burst is a code. */
@@ -44,10 +54,7 @@ export type WedgeDecision =
 const transparentKeys = new Set(['Shift', 'CapsLock']);
 const terminatorKeys = new Set(['Enter', 'Tab']);
 
-/**
- * The burst rule on its own, without the DOM: fed every key press in order, it tells what becomes of it.
- * After a decision other than "hold", the characters held so far are released (`takeReleased`).
- */
+/** The burst rule on its own, without the DOM: fed every key press in order, it tells what becomes of it. */
 export class WedgeBurstDetector {
   private run = '';
   private lastTime = Number.NEGATIVE_INFINITY;
@@ -60,7 +67,7 @@ export class WedgeBurstDetector {
   }
 
   feed(event: WedgeKey): WedgeDecision {
-    if (transparentKeys.has(event.key)) return { kind: 'pass' };
+    if (transparentKeys.has(event.key)) return { kind: 'ignore' };
     const printable = [...event.key].length === 1;
     if (event.isComposing || event.repeat || event.ctrlKey || event.altKey || event.metaKey) {
       this.reset();
@@ -136,6 +143,7 @@ export class KeyboardWedge {
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     const decision = this.detector.feed(event);
+    if (decision.kind === 'ignore') return;
     if (decision.kind === 'hold') {
       const startsRun = this.detector.pending.length === 1;
       // The characters of a burst that broke off go out before those of the next.
@@ -164,12 +172,14 @@ export class KeyboardWedge {
 
   private scheduleRelease(): void {
     this.cancelReleaseTimer();
-    // A little later than the gap, so that a key that is due is always seen before the timer fires.
+    // Whether a run is a burst is decided by the keys' own time stamps; this timer only types out what
+    // a pause has shown to be typing. It waits well beyond the gap, so that a page busy for a moment,
+    // with the rest of a burst still queued, does not break the burst.
     this.releaseTimer = platformClock().setTimeout(() => {
       this.releaseTimer = undefined;
       this.detector.reset();
       this.releaseHeld();
-    }, this.timing.maxKeyGapMs + 10);
+    }, this.timing.releaseDelayMs);
   }
 
   private cancelReleaseTimer(): void {
