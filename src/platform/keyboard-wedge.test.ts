@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { type WedgeKey, WedgeBurstDetector, wedgeMaxKeyGapMs } from './keyboard-wedge';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  KeyboardWedge,
+  type WedgeKey,
+  WedgeBurstDetector,
+  wedgeMaxKeyGapMs,
+  wedgeReleaseDelayMs,
+} from './keyboard-wedge';
 
 type Press = string | [key: string, gapMs: number, extra?: Partial<WedgeKey>];
 
@@ -76,5 +82,58 @@ describe('WedgeBurstDetector', () => {
     const alphabet = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:';
     const text = `HC1:${Array.from({ length: 596 }, (_, i) => alphabet[i % 45]).join('')}`;
     expect(codesOf([...burst(text), 'Enter'])).toEqual([text]);
+  });
+});
+
+describe('KeyboardWedge', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function press(target: EventTarget, key: string, timeStamp: number): Event {
+    const event = new Event('keydown', { cancelable: true });
+    Object.defineProperties(event, {
+      key: { value: key },
+      timeStamp: { value: timeStamp },
+      repeat: { value: false },
+      isComposing: { value: false },
+      ctrlKey: { value: false },
+      altKey: { value: false },
+      metaKey: { value: false },
+    });
+    target.dispatchEvent(event);
+    return event;
+  }
+
+  it('keeps a burst whole when the page stalls mid-burst long enough for the release timer', () => {
+    vi.useFakeTimers();
+    const page = new EventTarget();
+    const wedge = new KeyboardWedge(page as Window);
+    const codes: string[] = [];
+    const stop = wedge.listen((code) => codes.push(code));
+    let time = 0;
+    const type = (key: string) => {
+      time += 2;
+      return press(page, key, time);
+    };
+    for (const key of 'HC1:6BF') type(key);
+    // The page is busy; the keys behind it carry the time the reader typed them.
+    vi.advanceTimersByTime(wedgeReleaseDelayMs * 2);
+    for (const key of '+70AB') type(key);
+    const enter = type('Enter');
+    expect(codes).toEqual(['HC1:6BF+70AB']);
+    expect(enter.defaultPrevented).toBe(true);
+    stop();
+    expect(type('Enter').defaultPrevented).toBe(false);
+  });
+
+  it('lets a lone key act on the page, and swallows the rest of a burst', () => {
+    const page = new EventTarget();
+    const stop = new KeyboardWedge(page as Window).listen(() => undefined);
+    const first = press(page, ' ', 10);
+    const second = press(page, 'A', 12);
+    const alone = press(page, 'B', 12 + wedgeMaxKeyGapMs + 1);
+    expect([first, second, alone].map((e) => e.defaultPrevented)).toEqual([false, true, false]);
+    stop();
   });
 });

@@ -172,12 +172,11 @@ export class KeyboardWedge {
 
   private scheduleRelease(): void {
     this.cancelReleaseTimer();
-    // Whether a run is a burst is decided by the keys' own time stamps; this timer only types out what
-    // a pause has shown to be typing. It waits well beyond the gap, so that a page busy for a moment,
-    // with the rest of a burst still queued, does not break the burst.
+    // Whether a run is a burst is decided by the keys' own time stamps alone; this timer only types out
+    // what a pause seems to show was typing. A page busy for a moment, with the rest of a burst still
+    // queued, may fire it early: the burst then still counts as one code.
     this.releaseTimer = platformClock().setTimeout(() => {
       this.releaseTimer = undefined;
-      this.detector.reset();
       this.releaseHeld();
     }, this.timing.releaseDelayMs);
   }
