@@ -10,6 +10,7 @@ import {
   unitechScanChannelName,
   zebraScanChannelName,
 } from './handheld-scanners';
+import { wedgeReleaseDelayMs } from './keyboard-wedge';
 
 const base45 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:';
 // 600 characters: the prefix, then every Base45 character in turn.
@@ -52,16 +53,27 @@ function keyEvents(key: string): KeyEvent[] {
  * The whole text as one burst, the way a reader types it: every event sent at once, each stamped 2 ms
  * after the one before, as the device would stamp them however busy the page is.
  */
-async function scan(text: string, terminator: 'Enter' | 'Tab' = 'Enter'): Promise<void> {
-  const events = [...[...text].flatMap(keyEvents), ...keyEvents(terminator)];
-  const start = Date.now() / 1000;
+async function scan(
+  text: string,
+  terminator: 'Enter' | 'Tab' = 'Enter',
+  stall?: { afterEvents: number; ms: number },
+): Promise<void> {
+  const events = [...[...text].flatMap(keyEvents), ...keyEvents(terminator)].map((event, i) => ({
+    ...event,
+    timestamp: Date.now() / 1000 + i * 0.002,
+  }));
   // The first command sets up the session; the events behind it then arrive in order.
   await cdp().send('Input.setIgnoreInputEvents', { ignore: false });
-  await Promise.all(
-    events.map((event, i) =>
-      cdp().send('Input.dispatchKeyEvent', { ...event, timestamp: start + i * 0.002 }),
-    ),
-  );
+  const send = (part: KeyEvent[]) =>
+    Promise.all(part.map((event) => cdp().send('Input.dispatchKeyEvent', event)));
+  if (!stall) {
+    await send(events);
+    return;
+  }
+  // The page hears nothing for a while in the middle of the burst, as when it is busy.
+  await send(events.slice(0, stall.afterEvents));
+  await new Promise((resolve) => setTimeout(resolve, stall.ms));
+  await send(events.slice(stall.afterEvents));
 }
 
 /** The same text typed by a person: a key, a pause, the next key. */
@@ -133,6 +145,17 @@ describe.each(makes)('the %s reader in Chromium', (_make, start) => {
     expect(field.value).toBe('');
     expect(document.activeElement).toBe(field);
   });
+});
+
+it('takes back what it typed into the field when a burst stalls and then goes on', async () => {
+  const codes = await makes[0]![1]();
+  await Promise.resolve();
+  field.value = 'kept ';
+  field.focus();
+  await scan(hc1Text.slice(0, 80), 'Enter', { afterEvents: 60, ms: wedgeReleaseDelayMs * 3 });
+  await settle();
+  expect(codes).toEqual([hc1Text.slice(0, 80)]);
+  expect(field.value).toBe('kept ');
 });
 
 describe('typing while a reader listens', () => {

@@ -106,6 +106,13 @@ interface HeldKey {
   readonly target: EventTarget | null;
 }
 
+/** Characters typed out by the release timer while their run may still turn out to be a burst. */
+interface TypedOut {
+  readonly field: HTMLInputElement | HTMLTextAreaElement;
+  readonly start: number;
+  readonly text: string;
+}
+
 /**
  * Reads the wedge from the key presses of one window while anyone listens. Listens in the capture phase,
  * before the page's own handlers, so that a focused button or field never acts on a burst.
@@ -114,6 +121,7 @@ export class KeyboardWedge {
   private readonly listeners = new Set<WedgeListener>();
   private readonly detector: WedgeBurstDetector;
   private held: HeldKey[] = [];
+  private typedOut: TypedOut[] = [];
   private releaseTimer: PlatformTimer | undefined;
 
   constructor(
@@ -136,7 +144,7 @@ export class KeyboardWedge {
     return () => {
       if (!this.listeners.delete(entry) || this.listeners.size > 0) return;
       this.view.removeEventListener('keydown', this.onKeyDown, true);
-      this.releaseHeld();
+      this.endRun();
       this.detector.reset();
     };
   }
@@ -147,7 +155,7 @@ export class KeyboardWedge {
     if (decision.kind === 'hold') {
       const startsRun = this.detector.pending.length === 1;
       // The characters of a burst that broke off go out before those of the next.
-      if (startsRun) this.releaseHeld();
+      if (startsRun) this.endRun();
       this.scheduleRelease();
       // A field gets nothing until the run is known to be typing. Elsewhere a lone key keeps its normal
       // effect (Space on a button); from the second fast key on, the run is taken for a burst.
@@ -161,23 +169,31 @@ export class KeyboardWedge {
     this.cancelReleaseTimer();
     if (decision.kind === 'code') {
       this.held = [];
+      this.takeBackTypedOut();
       event.preventDefault();
       event.stopPropagation();
       for (const listener of [...this.listeners]) listener(decision.text);
       return;
     }
     // Typing after all: what was held reaches its field before this key does.
-    this.releaseHeld();
+    this.endRun();
   };
+
+  /** The run was typing: what it held is typed out, and what it typed out stays. */
+  private endRun(): void {
+    this.releaseHeld();
+    this.typedOut = [];
+  }
 
   private scheduleRelease(): void {
     this.cancelReleaseTimer();
     // Whether a run is a burst is decided by the keys' own time stamps alone; this timer only types out
     // what a pause seems to show was typing. A page busy for a moment, with the rest of a burst still
-    // queued, may fire it early: the burst then still counts as one code.
+    // queued, may fire it early: the burst then still counts as one code, and what was typed out of it
+    // is taken back from the field.
     this.releaseTimer = platformClock().setTimeout(() => {
       this.releaseTimer = undefined;
-      this.releaseHeld();
+      this.typedOut.push(...this.releaseHeld());
     }, this.timing.releaseDelayMs);
   }
 
@@ -187,17 +203,36 @@ export class KeyboardWedge {
     this.releaseTimer = undefined;
   }
 
-  /** Types the held characters into the fields they were meant for. */
-  private releaseHeld(): void {
+  /** Types the held characters into the fields they were meant for; tells where they went. */
+  private releaseHeld(): TypedOut[] {
     this.cancelReleaseTimer();
     const held = this.held;
     this.held = [];
+    const typed: TypedOut[] = [];
     let i = 0;
     while (i < held.length) {
       const target = held[i]!.target;
       let text = '';
       while (i < held.length && held[i]!.target === target) text += held[i++]!.char;
-      if (isTextField(target)) typeInto(target, text);
+      if (!isTextField(target)) continue;
+      const start = typeInto(target, text);
+      if (start !== undefined) typed.push({ field: target as TypedOut['field'], start, text });
+    }
+    return typed;
+  }
+
+  /** Removes what the timer typed out of a run that then ended as a code, where it is still there. */
+  private takeBackTypedOut(): void {
+    const typed = this.typedOut;
+    this.typedOut = [];
+    for (const { field, start, text } of typed.reverse()) {
+      const end = start + text.length;
+      if (field.value.slice(start, end) !== text) continue;
+      const document = field.ownerDocument;
+      field.setSelectionRange(start, end);
+      if (document.activeElement === field && document.execCommand('delete')) continue;
+      field.setRangeText('', start, end, 'end');
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'deleteContentBackward' }));
     }
   }
 }
@@ -217,17 +252,18 @@ function isTextField(target: EventTarget | null): target is TextField {
   return element.isContentEditable === true;
 }
 
-function typeInto(field: TextField, text: string): void {
+/** Types `text` into the field; answers where it went in the field's value, when the field can tell. */
+function typeInto(field: TextField, text: string): number | undefined {
   const document = field.ownerDocument;
   if (document.activeElement !== field) field.focus();
+  const start = 'setRangeText' in field ? (field.selectionStart ?? undefined) : undefined;
   // Typing through the editing command keeps undo, selection and the field's input events as typing would.
-  if (document.activeElement === field && document.execCommand('insertText', false, text)) return;
-  if ('setRangeText' in field) {
-    const start = field.selectionStart ?? field.value.length;
-    const end = field.selectionEnd ?? start;
-    field.setRangeText(text, start, end, 'end');
-    field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
-  }
+  if (document.activeElement === field && document.execCommand('insertText', false, text)) return start;
+  if (!('setRangeText' in field)) return undefined;
+  const at = field.selectionStart ?? field.value.length;
+  field.setRangeText(text, at, field.selectionEnd ?? at, 'end');
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
+  return field.selectionStart === null ? undefined : at;
 }
 
 let sharedWedge: KeyboardWedge | undefined;
