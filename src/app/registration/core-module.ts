@@ -32,6 +32,7 @@ import {
 } from '../../storage/secure-file-storage';
 import { SecureStorage } from '../../storage/secure-storage';
 import { AppOperationsKey } from '../../core/app-operations';
+import { ValidationRulesViewModel } from '../../results/validation-rules-view-model';
 import { AppViewModel } from '../app-view-model';
 import { FlavorConfig } from '../../core/flavor';
 import { ModuleRegistrar, type ServiceLocator } from '../../core/service-locator';
@@ -151,6 +152,7 @@ export async function registerCoreModule(
   );
   // Screens reach the app view model through its operations, not through the composition root.
   r.lazySingleton(AppOperationsKey, () => get(AppViewModel));
+  r.factory(ValidationRulesViewModel, () => new ValidationRulesViewModel());
   r.lazySingleton(ApiClient, () => new ApiClient(get(HttpClient, InstanceNames.httpClient)));
   r.lazySingleton(
     DownloadRepository,

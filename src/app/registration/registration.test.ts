@@ -25,6 +25,7 @@ import { LocalStorage } from '../../storage/local-storage';
 import { PreferencesStore } from '../../storage/preferences-store';
 import type { DocumentsFileStore } from '../../storage/secure-file-storage';
 import { AppOperationsKey } from '../../core/app-operations';
+import { ValidationRulesViewModel } from '../../results/validation-rules-view-model';
 import { AppViewModel } from '../app-view-model';
 import { createFlavorConfig, FlavorConfig } from '../../core/flavor';
 import { ServiceLocator, ServiceNotRegisteredError } from '../../core/service-locator';
@@ -114,6 +115,8 @@ describe('registration without a flavour configuration', () => {
     const locator = await registerAll(memoryPlatform().platform);
     expect(locator.get(LocalStorage)).toBe(locator.get(LocalStorage));
     expect(locator.get(AppViewModel)).toBe(locator.get(AppViewModel));
+    // view models are made anew for every screen
+    expect(locator.get(ValidationRulesViewModel)).not.toBe(locator.get(ValidationRulesViewModel));
     expect(locator.get(AppOperationsKey)).toBe(locator.get(AppViewModel));
     expect(() => locator.get(FileStoreKey)).toThrow(ServiceNotRegisteredError);
     const notModified = locator.get(FileStoreKey, InstanceNames.notModifiedFileStore) as DocumentsFileStore;
