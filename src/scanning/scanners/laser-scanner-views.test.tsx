@@ -4,13 +4,12 @@ import { CapturingLogger } from '../../core/capturing-logger';
 import { installAppLogger } from '../../core/logging';
 import { serviceLocator } from '../../core/service-locator';
 import { type Rendered, renderInDocument } from '../../core/test-scope';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle';
-import { setAppLifecycle } from '../../platform/app-lifecycle';
 import { type EventSink, registerEventHost } from '../../platform/channels';
 import { BlueBirdScanner, HoneywellScanner } from '../../platform/handheld-scanners';
 import { KeyboardWedge } from '../../platform/keyboard-wedge';
 import { MemoryPreferences } from '../../platform/preferences';
 import { PreferencesStore } from '../../storage/preferences-store';
+import { AppLifecycle, setAppLifecycle } from '../../ui/app-lifecycle';
 import {
   BlueBirdScannerView,
   HoneywellScannerView,
@@ -28,17 +27,17 @@ import { ScannerRepository } from './scanner-repository';
 import { UnitechScanner } from './unitech-scanner';
 import { ZebraScanner } from './zebra-scanner';
 
-class FakeLifecycle implements AppLifecycle {
-  state: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-  onChange(listener: (state: AppLifecycleState) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  move(state: AppLifecycleState) {
-    this.state = state;
+/** The page as the life cycle hears it: its visibility and its unloading. */
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = 'visible';
+  move(state: 'resumed' | 'away' | 'detached') {
     act(() => {
-      for (const listener of this.listeners) listener(state);
+      if (state === 'detached') {
+        this.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: false }));
+        return;
+      }
+      this.visibilityState = state === 'away' ? 'hidden' : 'visible';
+      this.dispatchEvent(new Event('visibilitychange'));
     });
   }
 }
@@ -49,14 +48,14 @@ const repository = new ScannerRepository(new PreferencesStore(new MemoryPreferen
 });
 serviceLocator.registerSingleton(ScannerRepository, repository);
 
-let lifecycle: FakeLifecycle;
+let page: FakePage;
 let view: Rendered | undefined;
 let sinks: Record<string, EventSink[]>;
 const removals: (() => void)[] = [];
 
 beforeEach(() => {
-  lifecycle = new FakeLifecycle();
-  setAppLifecycle(lifecycle);
+  page = new FakePage();
+  setAppLifecycle(new AppLifecycle(page as unknown as Document, page as unknown as Window));
   sinks = { 'zebra/scan': [], 'unitech_scanner/scan': [] };
   for (const channel of Object.keys(sinks)) {
     removals.push(
@@ -112,11 +111,11 @@ describe.each([
   it(`${followsLifecycle ? 'stops' : 'keeps listening'} while the app is in the background`, async () => {
     view = await renderInDocument(<View controller={new Controller()} onCode={() => undefined} />);
     await flush();
-    for (const away of ['inactive', 'paused', 'detached'] as const) {
-      lifecycle.move(away);
+    for (const away of ['away', 'detached'] as const) {
+      page.move(away);
       await flush();
       expect(sinks[channel]).toHaveLength(followsLifecycle ? 0 : 1);
-      lifecycle.move('resumed');
+      page.move('resumed');
       await flush();
       expect(sinks[channel]).toHaveLength(1);
     }
@@ -160,10 +159,10 @@ describe.each([
   it('stops its reader away from the foreground and starts it on return', async () => {
     view = await renderInDocument(<View controller={new Controller()} onCode={() => undefined} />);
     await flush();
-    lifecycle.move('paused');
+    page.move('away');
     await flush();
     expect(reader().isStarted).toBe(false);
-    lifecycle.move('resumed');
+    page.move('resumed');
     await flush();
     expect(reader().isStarted).toBe(true);
   });

@@ -2,7 +2,7 @@
 // repository when it is first shown, starts it, hands every decoded text to the scanner view, and
 // stops it when it goes. Zebra, Honeywell and BlueBird also stop while the app is in the background.
 import { type ReactNode, useEffect, useRef } from 'react';
-import { AppLifecycleWatcher } from '../../core/app-lifecycle-watcher';
+import { AppLifecycleWatcher } from '../../ui/app-lifecycle';
 import { appLogger } from '../../core/logging';
 import { serviceLocator } from '../../core/service-locator';
 import type {
