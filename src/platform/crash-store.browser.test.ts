@@ -199,6 +199,51 @@ describe('crash store in IndexedDB', () => {
   });
 });
 
+describe('personal data in the forms it takes in error texts', () => {
+  // A holder, a certificate identifier and the Base45 body of a code that carries them.
+  const fn = 'Vandermeulen';
+  const gn = 'Annelies';
+  const dob = '1987-11-23';
+  const uvci = 'URN:UVCI:01:BE:8DQXPZ2R7K4M#9';
+  const body =
+    '6BF2RBZEJJ*S-MPW$NTEESKE MCBPK8%MH J9*OU IMQKW+Q8$J7%NC.UVR1V%NN*QB+PYUSP$I/XK$M86K1PZBAN8EL4$20259Q3';
+  const payload = { ver: '1.3.0', nam: { fn, gn, fnt: 'VANDERMEULEN' }, dob, v: [{ ci: uvci, dn: 2 }] };
+  const lower = (text: string) => text.toLowerCase();
+  // Compared without case and blanks, so that a body in another case or split elsewhere still shows.
+  const plain = (text: string) => lower(text).replace(/\s+/g, '');
+  const windows = (text: string) => Array.from({ length: text.length - 9 }, (_, i) => text.slice(i, i + 10));
+  const secrets = [fn, gn, dob, '23.11.1987', '8DQXPZ2R7K4M', ...windows(body.replace(/ /g, ''))].map(plain);
+
+  it.each([
+    ['payload JSON inside a JSON string', JSON.stringify({ detail: JSON.stringify(payload) })],
+    ['payload JSON two strings deep', JSON.stringify(JSON.stringify(JSON.stringify(payload)))],
+    ['a QR text in lower case', `Failed to parse qr code hc1:${lower(body)}`],
+    ['a QR text with a lower-case prefix', `wedge burst: hc1:${body}`],
+    ['a Base45 body split by spaces', `burst ${body.replace(/ /g, '').replace(/(.{9})/g, '$1 ')} ended`],
+    ['a lower-case Base45 body split by spaces', lower(body.replace(/ /g, '').replace(/(.{7})/g, '$1 '))],
+    ['a certificate identifier without separators', 'No suspension entry for 01BE8DQXPZ2R7K4M9'],
+    ['a certificate identifier in lower case', `suspended: ${lower(uvci)}`],
+    ['a date quoted in a format error', `FormatError: Invalid date format: "${dob}"`],
+    ['a date with a time quoted in a format error', `Invalid date: '${dob}T25:00:00'`],
+    ['a day-first date', 'Invalid date format: "23.11.1987"'],
+    [
+      'a payload in the console object form',
+      `{ ver: '1.3.0', nam: { fn: '${fn}', gn: '${gn}', fnt: 'VANDERMEULEN' }, dob: '${dob}', v: [ { ci: '${uvci}', dn: 2 } ] }`,
+    ],
+    ['a map in the console form', `Map(3) { 'fn' => '${fn}', 'gn' => "${gn}", 'dob' => '${dob}' }`],
+  ])('leaves nothing of %s in the stored records', async (_, text) => {
+    const store = openStore();
+    await store.log(text);
+    await store.recordError(new Error(text), `Error: ${text}\n    at parse (app.js:1:2)`, {
+      reason: text,
+      information: [text],
+    });
+    await store.recordToolkitError({ error: text, context: text, information: [text] });
+    const stored = plain(JSON.stringify(await store.records()));
+    for (const secret of secrets) expect(stored).not.toContain(secret);
+  });
+});
+
 describe('scrubText', () => {
   it.each([
     ['Failed to precache', 'Failed to precache'],
@@ -208,6 +253,17 @@ describe('scrubText', () => {
       '    at ScanViewModel.onScan (http://localhost:4173/assets/index-Clca47dL.js:12:345)',
     ],
     ['ROUTES: [splash, scan-qr-code]', 'ROUTES: [splash, scan-qr-code]'],
+    ...[
+      'Failed to get latest file AwsFile.TRUST_LIST. Using the cached version',
+      'Required keys are missing: nam, dob, ci.',
+      'We already have a database key: isEmpty: false',
+      'General Network error. Add this type of error with status: 502',
+      'HTTP 500 INTERNAL SERVER ERROR AT STEP 3 OF 12 WHILE LOADING RULES 2 AND 4',
+      'Date-time out of range: 8640000000000001 ms since the epoch',
+      '"dn" must be an integer, got a text',
+      'the reason is: the list is empty',
+      '    at async http://localhost:4173/assets/index-4f3a2b1c.js:7:1204',
+    ].map((line) => [line, line]),
     ['kid dGhpcyBpcyBhIGtleSBpZGVudGlmaWVyIHRoYXQ=', 'kid <redacted data>'],
     ['hash 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08', 'hash <redacted data>'],
     ['-----BEGIN PRIVATE KEY-----\nMIGHAgEAMBMGByqGSM49\n-----END PRIVATE KEY-----', '<redacted pem>'],

@@ -302,54 +302,85 @@ function clip(text: string, max: number): string {
 
 // Keys under which certificate content or key material travels in JSON: the holder's names and date
 // of birth, certificate identifiers and issuers, and the private and symmetric parts of a JWK.
-const sensitiveJsonKeys = [
-  'nam',
-  'dob',
-  'fn',
-  'gn',
-  'fnt',
-  'gnt',
-  'ci',
-  'is',
-  'd',
-  'k',
-  'p',
-  'q',
-  'dp',
-  'dq',
-  'qi',
-];
-const sensitiveJson = new RegExp(
-  `"(${sensitiveJsonKeys.join('|')})"\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|\\{[^{}]*\\}|[^,}\\]\\s]+)`,
+const sensitiveKeys = 'nam|dob|fn|gn|fnt|gnt|ci|is|d|k|p|q|dp|dq|qi';
+const quotedValue = `"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'`;
+const nestedValue = '\\{[^{}]*\\}|\\[[^\\[\\]]*\\]';
+/** A quoted key, as JSON and the console's map form write it, with any value. */
+const sensitiveQuotedKey = new RegExp(
+  `(["'])(${sensitiveKeys})\\1(\\s*(?::|=>)\\s*)(?:${quotedValue}|${nestedValue}|[^,}\\]\\s]+)`,
+  'g',
+);
+/** A bare key, as the console's object form writes it: only with a value that is quoted or nested. */
+const sensitiveBareKey = new RegExp(
+  `(?<![\\w$.'"-])(${sensitiveKeys})(\\s*:\\s*)(?:${quotedValue}|${nestedValue})`,
   'g',
 );
 
+/** A certificate identifier: "URN:UVCI:", a version, a country and the rest, with or without separators. */
+const certificateIdentifier = /\b(?:URN:?UVCI:?)?0[1-9][:/]?[A-Z]{2}[:/]?[A-Z0-9][A-Z0-9/#:]{7,}/gi;
+/** Dates as the payload writes them (year first, maybe with a time) and as people write them. */
+const dateText =
+  /\b\d{4}-\d{1,2}(?:-\d{1,2}(?:[T ]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?)?\b|\b\d{1,2}[./]\d{1,2}[./]\d{4}\b/g;
+/** Three or more blank-separated pieces of the Base45 alphabet, in one case: a body split by a reader. */
+const spacedRuns = ['[0-9A-Z$%*+\\-./:]', '[0-9a-z$%*+\\-./:]'].map(
+  (character) => new RegExp(`${character}+(?:\\s+${character}+){2,}`, 'g'),
+);
+
 /**
- * Removes what must never leave the device from a text: QR contents ("HC1:" and the Base45 after it),
- * PEM blocks, compact JOSE objects, UUIDs (the database key is one), certificate identifiers, the
- * JSON fields above, and long opaque runs of Base64, Base45 or hex (keys, signatures, payloads).
+ * Removes what must never leave the device from a text: QR contents ("HC1:" and the Base45 after it,
+ * in any case), PEM blocks, compact JOSE objects, UUIDs (the database key is one), certificate
+ * identifiers, dates, the JSON and console fields above, and long opaque runs of Base64, Base45 or
+ * hex (keys, signatures, payloads), also when split by blanks. JSON written inside a JSON string is
+ * read with its escaped quotes as quotes.
  */
 export function scrubText(text: string): string {
   return text
-    .replace(/HC1:[0-9A-Z $%*+\-./:]*/g, 'HC1:<redacted>')
+    .replace(/\\+(["'])/g, '$1')
+    .replace(/HC1:[0-9A-Z $%*+\-./:]*/gi, 'HC1:<redacted>')
     .replace(/-----BEGIN [^-]+-----[\s\S]*?(-----END [^-]+-----|$)/g, '<redacted pem>')
     .replace(/eyJ[A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]*)+/g, '<redacted jose>')
     .replace(/\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/gi, '<redacted uuid>')
-    .replace(/\bURN:UVCI:[^\s"',;]+/gi, '<redacted uvci>')
-    .replace(/\b01[:/][A-Z]{2}[:/][^\s"',;]+/g, '<redacted uvci>')
-    .replace(sensitiveJson, '"$1":"<redacted>"')
-    .replace(/[A-Za-z0-9+/=_\-$%*.:]{32,}/g, (run) => (looksOpaque(run) ? '<redacted data>' : run));
+    .replace(certificateIdentifier, '<redacted uvci>')
+    .replace(sensitiveQuotedKey, '$1$2$1$3"<redacted>"')
+    .replace(sensitiveBareKey, '$1$2"<redacted>"')
+    .replace(dateText, '<redacted date>')
+    .replace(/[A-Za-z0-9+/=_\-$%*.:]{32,}/g, (run) => (looksOpaque(run) ? '<redacted data>' : run))
+    .replace(spacedRuns[0] as RegExp, redactSplitBody)
+    .replace(spacedRuns[1] as RegExp, redactSplitBody);
 }
 
 // Stack frames and file paths are long too; opaque data differs by being one long run of hex or
-// Base45 characters, or by a long piece between separators that mixes both cases with digits,
-// padding or more capitals than a type name has.
+// Base45 characters (in capitals, or in lower case as a reader with the wrong case types it), or by a
+// long piece between separators that mixes both cases with digits, padding or more capitals than a
+// type name has.
 function looksOpaque(run: string): boolean {
   if (/^[0-9a-fA-F]+$/.test(run)) return true;
   if (/^[0-9A-Z $%*+\-./:]+$/.test(run) && /[0-9]/.test(run) && /[A-Z]/.test(run)) return true;
+  if (/^[0-9a-z$%*+\-./:]+$/.test(run) && isBase45Data(run)) return true;
   return run.split(/[/.:]/).some((piece) => {
     if (piece.length < 20 || !/[a-z]/.test(piece) || !/[A-Z]/.test(piece)) return false;
     const capitals = piece.replace(/[^A-Z]/g, '').length;
     return /[0-9+=]/.test(piece) || capitals / piece.length >= 0.3;
   });
+}
+
+/**
+ * Base45 data in one case: letters mixed with digits or with the signs that only Base45 puts inside
+ * a word ($ % * +) throughout, as words, sentences in capitals and paths never are.
+ */
+function isBase45Data(text: string): boolean {
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return digits / text.length >= 0.12 && mostlyMixed(text.split(/[-./:]/));
+}
+
+function mostlyMixed(pieces: string[]): boolean {
+  const long = pieces.filter((piece) => piece.length >= 4);
+  const mixed = long.filter((piece) => /[0-9$%*+]/.test(piece) && /[A-Za-z]/.test(piece)).length;
+  return long.length > 0 && mixed * 2 >= long.length;
+}
+
+function redactSplitBody(run: string): string {
+  const joined = run.replace(/\s+/g, '');
+  const data = joined.length >= 32 && isBase45Data(joined) && mostlyMixed(run.split(/\s+/));
+  return data ? '<redacted data>' : run;
 }
