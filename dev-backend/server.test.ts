@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compactDecrypt, compactVerify, importJWK, type JWK } from 'jose';
@@ -232,6 +233,25 @@ describe('admin switches', () => {
     expect(response.status).toBe(status);
   });
 
+  // A page whose host name an attacker points at 127.0.0.1 (DNS rebinding) talks to the backend over
+  // loopback, but names its own host, and its own origin when it sends one.
+  it.each([
+    ['a foreign host', { host: 'attacker.example:{port}' }, 403],
+    ['a foreign host on loopback', { host: 'rebound.example' }, 403],
+    ['another port', { host: '127.0.0.1:1' }, 403],
+    ['a foreign origin', { host: '127.0.0.1:{port}', origin: 'http://attacker.example:{port}' }, 403],
+    ['the origin of another loopback port', { host: 'localhost:{port}', origin: 'http://localhost:1' }, 403],
+    ['an opaque origin', { host: 'localhost:{port}', origin: 'null' }, 403],
+    ['its own address', { host: '127.0.0.1:{port}' }, 204],
+    ['localhost', { host: 'localhost:{port}', origin: 'http://localhost:{port}' }, 204],
+  ])('with %s (%j) answers %i', async (_title, headers, status) => {
+    const { port } = new URL(backend.url);
+    const filled = Object.fromEntries(
+      Object.entries(headers).map(([name, value]) => [name, value.replace('{port}', port)]),
+    );
+    expect(await postRaw('admin/reset', filled)).toBe(status);
+  });
+
   it('takes no form posts, so a page of another origin cannot drive it', async () => {
     const response = await fetch(new URL('admin/reset', backend.url), {
       method: 'POST',
@@ -242,6 +262,28 @@ describe('admin switches', () => {
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+/** A POST with the Host and Origin given, which fetch would not let a caller choose. */
+function postRaw(path: string, headers: Record<string, string>): Promise<number> {
+  const { hostname, port } = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        hostname,
+        port,
+        path: `/${path}`,
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+      },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    request.on('error', reject);
+    request.end('{}');
+  });
+}
 
 describe('key material', () => {
   it('is kept across starts and publishes no private part', async () => {

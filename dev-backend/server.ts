@@ -296,8 +296,9 @@ async function admin(
   response: ServerResponse,
   path: string,
 ): Promise<void> {
-  // No CORS here: a page of another origin cannot drive the backend, and only local callers may.
-  if (!isLoopback(request.socket.remoteAddress))
+  // No CORS here: a page of another origin cannot drive the backend, and only local callers may. A
+  // page whose host name resolves to loopback (DNS rebinding) is local too: it still names its host.
+  if (!isLoopback(request.socket.remoteAddress) || !namesOwnAddress(request))
     return send(response, 403, {}, 'The admin endpoint answers local callers only');
   if (path === 'admin/demo-certificates' && request.method === 'GET') {
     return send(response, 200, { 'Content-Type': 'application/json' }, JSON.stringify(state.demo));
@@ -398,6 +399,28 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The Host, and the Origin when there is one, name this server's own loopback address and port. */
+function namesOwnAddress(request: IncomingMessage): boolean {
+  const secure = 'encrypted' in request.socket;
+  const port = String(request.socket.localPort);
+  const defaultPort = secure ? '443' : '80';
+  const own = (authority: string) => {
+    const at = authority.lastIndexOf(':');
+    const [name, given] =
+      at > 0 && !authority.endsWith(']')
+        ? [authority.slice(0, at), authority.slice(at + 1)]
+        : [authority, defaultPort];
+    return loopbackNames.has(name.toLowerCase()) && given === port;
+  };
+  const { host, origin } = request.headers;
+  if (host === undefined || !own(host)) return false;
+  if (origin === undefined) return true;
+  const scheme = secure ? 'https://' : 'http://';
+  return origin.startsWith(scheme) && own(origin.slice(scheme.length));
 }
 
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
