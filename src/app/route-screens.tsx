@@ -9,17 +9,19 @@ import {
   type RouteScreens,
   TestRoutePage,
 } from '../navigation/route-screens';
+import { ProfileSelectorSheet } from '../scanning/profile-selector-sheet';
+import { ValidationProfileInfoScreen } from '../scanning/validation-profile-info-screen';
 
 export const appRouteScreens: RouteScreens = {
   SplashScreen: EmptyPage,
   LanguageSelectionScreen: EmptyPage,
   CrashlogPermissionScreen: EmptyPage,
   ScanScreen: EmptyPage,
-  ValidationProfileInfoScreen: EmptyPage,
+  ValidationProfileInfoScreen,
   ScanResultNoRulesScreen: EmptyPage,
   ScanResultCstScreen: EmptyPage,
   ScanResultBeScreen: EmptyPage,
-  ProfileSelectorSheet: EmptyPage,
+  ProfileSelectorSheet,
   ScanResultDebugScreen: EmptyPage,
   UpdateAvailableScreen: EmptyPage,
   SettingsScreen: EmptyPage,

@@ -117,7 +117,7 @@ function harness({
   };
   const logFailure = vi.fn<FailureLogger>(async () => undefined);
   const keepScreenOn = vi.fn(async () => undefined);
-  const vm = new ScanViewModel(settings, connectivity, books, undefined, refresh, {
+  const vm = new ScanViewModel(settings, connectivity, books, {} as never, refresh, {
     torch: cameraTorch,
     logFailure,
     keepScreenOn,

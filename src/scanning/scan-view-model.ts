@@ -14,6 +14,7 @@ import { goToUpdateAvailableFrom, type NavigationContext } from '../navigation/n
 import { clearExpiredDataFiles, type DownloadCacheRepository } from '../storage/download-cache-repository';
 import type { LocalStorage } from '../storage/local-storage';
 import { NoInternetError } from '../core/no-internet-error';
+import type { ScannerRepository } from './scanners/scanner-repository';
 
 /** The scan screen as its view model sees it: the pages it opens and the scanners it drives. */
 export interface ScanScreenState {
@@ -77,7 +78,7 @@ function isOfflineFailure(error: unknown): boolean {
   return error instanceof NoInternetError || error instanceof NoNetworkException;
 }
 
-export class ScanViewModel<ScannerRepository = unknown> extends BaseViewModel {
+export class ScanViewModel extends BaseViewModel {
   private screen: ScanScreenState | undefined;
   pendingCode: string | undefined;
   private readonly refreshLock = new Mutex();

@@ -33,7 +33,7 @@ function view({
   const camera: CameraController = {
     ...controller(log, 'camera'),
     switchCamera: async () => undefined,
-    canSwitchCamera: () => false,
+    canSwitchCamera: false,
   };
   const controllers = {
     camera,

@@ -14,7 +14,8 @@ export interface ScannerController {
 
 export interface CameraController extends ScannerController {
   switchCamera(): Promise<void>;
-  canSwitchCamera(): boolean;
+  /** False until the camera has answered, and while no camera view is attached. */
+  readonly canSwitchCamera: boolean;
 }
 
 export interface ScannerControllers {
@@ -41,12 +42,12 @@ export interface ScannerViewDependencies {
   readonly downloadCache: { isOutdated(): Promise<boolean> };
 }
 
-export class ScannerViewState {
+export class ScannerViewState<C extends ScannerControllers = ScannerControllers> {
   private pausedFlag = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    readonly controllers: ScannerControllers,
+    readonly controllers: C,
     private readonly dependencies: ScannerViewDependencies,
     private readonly inputs: () => ScannerViewInputs,
   ) {}
@@ -118,14 +119,14 @@ export class ScannerViewState {
 
 /** The scan screen's one handle on its scanner view, kept across rebuilds of the view. */
 export class ScannerViewController {
-  private state: ScannerViewState | undefined;
+  private state: ScannerViewState<ScannerControllers> | undefined;
 
-  attach(state: ScannerViewState): void {
+  attach(state: ScannerViewState<ScannerControllers>): void {
     this.state = state;
   }
 
   /** Forgets `state` when it is the attached one (a newer view may have attached itself meanwhile). */
-  detach(state?: ScannerViewState): void {
+  detach(state?: ScannerViewState<ScannerControllers>): void {
     if (state === undefined || this.state === state) this.state = undefined;
   }
 

@@ -21,6 +21,8 @@ import { ScanSplashViewModel } from '../../screens/splash-view-model';
 import { WhatsNewViewModel } from '../../screens/whats-new-view-model';
 import { AppUpgrader } from '../../storage/app-upgrader';
 import { LocalStorage } from '../../storage/local-storage';
+import { CameraPermissionViewModel } from '../../scanning/camera-permission-view-model';
+import { ProfileSelectorViewModel } from '../../scanning/profile-selector-view-model';
 
 export async function registerViewModelModule(locator: ServiceLocator = serviceLocator): Promise<void> {
   const r = new ModuleRegistrar(locator);
@@ -61,5 +63,8 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
   r.factory(CrashlogPermissionViewModel, () => new CrashlogPermissionViewModel(get(LocalStorage)));
   r.factory(AnnouncementViewModel, () => new AnnouncementViewModel(get(LocalStorage)));
   r.factory(WhatsNewViewModel, () => new WhatsNewViewModel(get(LocalStorage)));
+  // The scan screen's view models: a new one for each screen or sheet.
+  r.factory(ProfileSelectorViewModel, () => new ProfileSelectorViewModel(get(LocalStorage)));
+  r.factory(CameraPermissionViewModel, () => new CameraPermissionViewModel());
   await locator.allReady();
 }
