@@ -11,6 +11,9 @@ import {
 } from '../navigation/route-screens';
 import { ProfileSelectorSheet } from '../scanning/profile-selector-sheet';
 import { ValidationProfileInfoScreen } from '../scanning/validation-profile-info-screen';
+import { ScanResultCstScreen } from '../results/scan-result-cst-screen';
+import { ScanResultNoRulesScreen } from '../results/scan-result-no-rules-screen';
+import { ScanResultDebugScreen } from '../screens/scan-result-debug-screen';
 
 export const appRouteScreens: RouteScreens = {
   SplashScreen: EmptyPage,
@@ -18,11 +21,11 @@ export const appRouteScreens: RouteScreens = {
   CrashlogPermissionScreen: EmptyPage,
   ScanScreen: EmptyPage,
   ValidationProfileInfoScreen,
-  ScanResultNoRulesScreen: EmptyPage,
-  ScanResultCstScreen: EmptyPage,
+  ScanResultNoRulesScreen,
+  ScanResultCstScreen,
   ScanResultBeScreen: EmptyPage,
   ProfileSelectorSheet,
-  ScanResultDebugScreen: EmptyPage,
+  ScanResultDebugScreen,
   UpdateAvailableScreen: EmptyPage,
   SettingsScreen: EmptyPage,
   CrashlogSettingsScreen: EmptyPage,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Translations } from '../core/translations';
+import { textsOf } from '../core/test-scope';
 import {
   decodedClaimsOf,
   holderJson,
@@ -11,12 +11,15 @@ import type { JsonObject } from '../core/json-fields';
 import { TestValidity } from '../core/remote-config';
 import { cstValidityLine, cstValidUntilText, testValidityHours } from './cst-validity';
 
-const texts = new Translations();
-texts.bundledTexts = {
-  general_label_n_a: 'n/a',
-  scan_cst_valid_full_event: 'Valid for the whole event',
-  scan_cst_valid_until_event: 'Valid until %1$s',
-};
+const texts = (locale = 'en') =>
+  textsOf(
+    {
+      general_label_n_a: 'n/a',
+      scan_cst_valid_full_event: 'Valid for the whole event',
+      scan_cst_valid_until_event: 'Valid until %1$s',
+    },
+    locale,
+  );
 
 const validity = [
   new TestValidity('LP6464-4', 48),
@@ -52,12 +55,12 @@ describe('cstValidUntilText', () => {
     ['no certificate payload', claims(), 'en', 'n/a'],
     ['no claims', undefined, 'en', 'n/a'],
   ])('%s', (_what, decoded, locale, text) => {
-    expect(cstValidUntilText(decoded, locale, texts, validity)).toBe(text);
+    expect(cstValidUntilText(decoded, texts(locale), validity)).toBe(text);
   });
 
   it('without a remote configuration nothing is known', () => {
     expect(testValidityHours('LP6464-4', undefined)).toBeUndefined();
-    expect(cstValidUntilText(claims({ t: [testJson()] }), 'en', texts)).toBe('n/a');
+    expect(cstValidUntilText(claims({ t: [testJson()] }), texts())).toBe('n/a');
   });
 });
 
@@ -68,6 +71,6 @@ describe('cstValidityLine', () => {
     ['test', claims({ t: [testJson()] }), 'Valid until n/a'],
     ['no entry at all', claims({}), 'Valid until n/a'],
   ])('%s', (_what, decoded, line) => {
-    expect(cstValidityLine(decoded, 'en', texts)).toBe(line);
+    expect(cstValidityLine(decoded, texts())).toBe(line);
   });
 });

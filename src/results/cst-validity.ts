@@ -21,7 +21,6 @@ export function isVaccinationOrRecovery(claims: DecodedClaims | undefined): bool
 /** The last day the first test is valid on, in the app language; "not available" when it cannot be told. */
 export function cstValidUntilText(
   claims: DecodedClaims | undefined,
-  locale: string,
   translations: Translations,
   testValidity?: readonly TestValidity[],
 ): string {
@@ -31,17 +30,11 @@ export function cstValidUntilText(
   if (!test) return notAvailable();
   const hours = testValidityHours(test.testType, testValidity ?? RemoteConfigState.current?.testValidity);
   if (hours === undefined) return notAvailable();
-  return formatFullDate(test.sampleTime.add({ hours }), locale);
+  return formatFullDate(test.sampleTime.add({ hours }), { translations });
 }
 
 /** The key and argument of the validity line under a granted verdict. */
-export function cstValidityLine(
-  claims: DecodedClaims | undefined,
-  locale: string,
-  translations: Translations,
-): string {
+export function cstValidityLine(claims: DecodedClaims | undefined, translations: Translations): string {
   if (isVaccinationOrRecovery(claims)) return translations.translateKey('scan_cst_valid_full_event');
-  return translations.translate('scan_cst_valid_until_event', [
-    cstValidUntilText(claims, locale, translations),
-  ]);
+  return translations.translate('scan_cst_valid_until_event', [cstValidUntilText(claims, translations)]);
 }

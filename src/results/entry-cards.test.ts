@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Translations } from '../core/translations';
+import { textsOf } from '../core/test-scope';
 import { CertificatePayload, TestEntry } from '../certificate/certificate-payload';
 import { holderJson, testJson } from '../certificate/decoded-claims.fixture';
 import { ArgumentError } from '../certificate/scan-errors';
@@ -8,12 +8,15 @@ import { type DemoSet, demoSet } from './demo-certificates.fixture';
 import { type CardRow, cardTexts, entryCardContent } from './entry-cards';
 
 // Keys stand for their texts; the placeholders show how the numbers are filled in.
-const texts = new Translations();
-texts.bundledTexts = {
-  attestations_detail_vaccin_dose: 'dose %1$d/%2$d',
-  semantics_dose_number_of: 'dose number %1$d of %2$d',
-  general_label_n_a: 'n/a',
-};
+const texts = (locale: string) =>
+  textsOf(
+    {
+      attestations_detail_vaccin_dose: 'dose %1$d/%2$d',
+      semantics_dose_number_of: 'dose number %1$d of %2$d',
+      general_label_n_a: 'n/a',
+    },
+    locale,
+  );
 
 const valueSets = ValueSets.fromJson({
   'disease-agent-targeted': { '840539006': { display: 'COVID-19' } },
@@ -127,13 +130,13 @@ describe('entry cards of the demo certificates', () => {
   ])('$name ($locale)', ({ name, locale, content }) => {
     const entry = entryOf(name);
     if (!entry) throw new Error(`the demo ${name} has no entry`);
-    expect(entryCardContent(entry, cardTexts(texts, locale, valueSets))).toEqual(content);
+    expect(entryCardContent(entry, cardTexts(texts(locale), valueSets))).toEqual(content);
   });
 
   it('shows every code as it stands while the value sets are absent', () => {
     const entry = entryOf('vaccination');
     if (!entry) throw new Error('no entry');
-    const content = entryCardContent(entry, cardTexts(texts, 'en', new ValueSets()));
+    const content = entryCardContent(entry, cardTexts(texts('en'), new ValueSets()));
     expect(content.title).toBe('840539006');
     expect(content.rows.slice(0, 2)).toEqual([
       row('attestations_detail_issuer', 'Development backend', 'attestations_detail_vaccin', '1119349007'),
@@ -153,7 +156,7 @@ describe('entry cards: missing fields and the sample time in both zones', () => 
     for (const key of without) delete json[key];
     const entry = CertificatePayload.fromJson(holderJson({ t: [json] })).tests?.[0];
     if (!(entry instanceof TestEntry)) throw new Error('no test entry');
-    return entryCardContent(entry, cardTexts(texts, 'nl', valueSets));
+    return entryCardContent(entry, cardTexts(texts('nl'), valueSets));
   };
 
   it.each([
@@ -188,7 +191,7 @@ describe('entry cards: missing fields and the sample time in both zones', () => 
   });
 
   it('refuses an entry of another kind', () => {
-    expect(() => entryCardContent({} as never, cardTexts(texts, 'en', valueSets))).toThrow(
+    expect(() => entryCardContent({} as never, cardTexts(texts('en'), valueSets))).toThrow(
       new ArgumentError('unknown type entry'),
     );
   });

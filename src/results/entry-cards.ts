@@ -5,7 +5,8 @@ import { RecoveryEntry, TestEntry, VaccinationEntry } from '../certificate/certi
 import type { DateTime } from '../certificate/date-time';
 import { ArgumentError } from '../certificate/scan-errors';
 import type { ValueSet, ValueSets } from '../certificate/value-sets';
-import { formatDateAndTimeIn, formatFullDate } from './date-format';
+import { formatDateAndTime } from '../ui/screen-helpers';
+import { formatFullDate } from './date-format';
 
 /** One row of a card: a label and its value, and optionally a second pair beside or below it. */
 export interface CardRow {
@@ -42,13 +43,14 @@ export interface CardTexts {
 
 export const brusselsTimeZone = 'Europe/Brussels';
 
-/** The card texts of an app language. */
-export function cardTexts(translations: Translations, locale: string, valueSets: ValueSets): CardTexts {
+/** The card texts of the app language the texts were loaded for. */
+export function cardTexts(translations: Translations, valueSets: ValueSets): CardTexts {
+  const context = { translations };
   return {
     translations,
     valueSets,
-    fullDate: (moment) => formatFullDate(moment, locale),
-    dateAndTime: (moment, timeZone) => formatDateAndTimeIn(moment, locale, timeZone),
+    fullDate: (moment) => formatFullDate(moment, context),
+    dateAndTime: (moment, timeZone) => formatDateAndTime(moment.toDate(), context, { timeZone }),
   };
 }
 

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Translations } from '../core/translations';
+import { textsOf } from '../core/test-scope';
 import { BirthDay, CertificateNames } from '../certificate/certificate-payload';
 import { formatBirthDay, fullNameOf, transliteratedNameOf } from './holder-texts';
 
-const texts = new Translations();
-texts.bundledTexts = { general_label_n_a: 'n.v.t.' };
+const texts = (locale: string) => textsOf({ general_label_n_a: 'n.v.t.' }, locale);
 
 describe('formatBirthDay', () => {
   it.each([
@@ -18,14 +17,14 @@ describe('formatBirthDay', () => {
     ['a text no pattern reads, unchanged', 'XX-XX-1979', 'en', 'XX-XX-1979'],
     ['an empty text stays empty', '', 'en', ''],
   ])('%s: %j gives %j', (_what, dob, locale, text) => {
-    expect(formatBirthDay(BirthDay.parse(dob), locale, texts)).toBe(text);
+    expect(formatBirthDay(BirthDay.parse(dob), texts(locale))).toBe(text);
   });
 
   it.each([
     ['a day without its month: the year', new BirthDay(undefined, 1979, undefined, 3), '1979'],
     ['nothing known: not available', new BirthDay(), 'n.v.t.'],
   ])('%s', (_what, birthDay, text) => {
-    expect(formatBirthDay(birthDay, 'nl', texts)).toBe(text);
+    expect(formatBirthDay(birthDay, texts('nl'))).toBe(text);
   });
 });
 

@@ -19,12 +19,13 @@ export function transliteratedNameOf(names: CertificateNames): string {
  * the year alone (also when a day is known without its month); the text as received when it read as
  * no date (an empty text stays empty); "not available" when nothing is known.
  */
-export function formatBirthDay(birthDay: BirthDay, locale: string, translations: Translations): string {
+export function formatBirthDay(birthDay: BirthDay, translations: Translations): string {
   if (birthDay.fallback !== undefined) return birthDay.fallback;
   const { year, month, day } = birthDay;
   if (year === undefined) return translations.translateKey('general_label_n_a');
   const date = birthDay.toDateTime();
-  if (month !== undefined && day !== undefined) return formatDate(date, locale, 'yMMMMd');
-  if (month !== undefined) return formatDate(date, locale, 'yMMMM');
-  return formatDate(date, locale, 'y');
+  const context = { translations };
+  if (month !== undefined && day !== undefined) return formatDate(date, context, 'yMMMMd');
+  if (month !== undefined) return formatDate(date, context, 'yMMMM');
+  return formatDate(date, context, 'y');
 }

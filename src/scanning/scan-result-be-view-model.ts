@@ -2,6 +2,7 @@
 // evaluated for each colour category of the country the traveller comes from.
 import { CountryColor, ValidationProfile } from '../core/enums';
 import type { JsonObject } from '../core/json-fields';
+import { logFailure } from '../core/log-failure';
 import { stackOf } from '../core/logging';
 import { BaseViewModel } from '../core/view-model';
 import type { BusinessRule } from '../certificate/business-rule';
@@ -37,7 +38,7 @@ export function evaluateBeRulesForColour(
 }
 
 export interface ScanResultBeOptions {
-  logFailure: FailureLogger;
+  logFailure?: FailureLogger;
   evaluateRules?: (payload: JsonObject | undefined, colour: CountryColor) => BusinessRule[];
 }
 
@@ -56,10 +57,10 @@ export class ScanResultBeViewModel extends BaseViewModel {
   constructor(
     private readonly parser: QrCodeParser,
     readonly scannerRepository: ScannerSetup,
-    options: ScanResultBeOptions,
+    options: ScanResultBeOptions = {},
   ) {
     super();
-    this.logFailure = options.logFailure;
+    this.logFailure = options.logFailure ?? logFailure;
     this.evaluateRules =
       options.evaluateRules ?? ((payload, colour) => evaluateBeRulesForColour(payload, undefined, colour));
   }

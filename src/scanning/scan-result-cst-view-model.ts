@@ -1,6 +1,7 @@
 // The Covid Safe Ticket verdict of one scanned text: decode, evaluate the CST rules, look the
 // certificate up in the suspension list, then grant or deny access with its sound and text.
 import { ScanType, ValidationProfile } from '../core/enums';
+import { logFailure } from '../core/log-failure';
 import { stackOf } from '../core/logging';
 import type { Translations } from '../core/translations';
 import { BaseViewModel } from '../core/view-model';
@@ -60,7 +61,7 @@ export function usesLaserScanner(scanners: ScannerSetup): boolean {
 }
 
 export interface ScanResultCstOptions {
-  logFailure: FailureLogger;
+  logFailure?: FailureLogger;
   playSound?: (success: boolean) => Promise<void>;
   evaluateRules?: (payload: JsonObject | undefined) => BusinessRule[];
 }
@@ -85,10 +86,10 @@ export class ScanResultCstViewModel extends BaseViewModel {
     private readonly parser: QrCodeParser,
     private readonly suspensionList: SuspensionCheck,
     readonly scannerRepository: ScannerSetup,
-    options: ScanResultCstOptions,
+    options: ScanResultCstOptions = {},
   ) {
     super();
-    this.logFailure = options.logFailure;
+    this.logFailure = options.logFailure ?? logFailure;
     this.playSound = options.playSound ?? ((success) => playResultSound(success));
     this.evaluateRules = options.evaluateRules ?? ((payload) => evaluateCstRules(payload));
   }

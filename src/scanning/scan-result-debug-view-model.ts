@@ -1,5 +1,6 @@
 // The diagnostic page of one scanned text: a lenient parse keeps whatever could be read, a strict one
 // keeps the error. The two run side by side, each with its own busy flag.
+import { logFailure as reportFailure } from '../core/log-failure';
 import { createTaggedLogger, stackOf, type TaggedLogger } from '../core/logging';
 import { BaseViewModel } from '../core/view-model';
 import type { DecodedClaims } from '../certificate/decoded-claims';
@@ -19,7 +20,7 @@ export class ScanResultDebugViewModel extends BaseViewModel {
 
   constructor(
     private readonly parser: QrCodeParser,
-    private readonly logFailure: FailureLogger,
+    private readonly logFailure: FailureLogger = reportFailure,
   ) {
     super();
   }

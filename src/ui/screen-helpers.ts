@@ -22,24 +22,40 @@ export function themedIllustrationPath(
   return `assets/images/${name}_${context.theme.isDark ? 'dark' : 'light'}.svg`;
 }
 
-/** The date ("yMMMMd") and the 24-hour time ("Hm") of a moment, in the app language of the view. */
+/** Anything that carries the texts of a view, whose locale is the app language. */
+export interface LocalizedTexts {
+  readonly translations: { readonly locale?: { toString(): string } | undefined };
+}
+
+/**
+ * The date ("yMMMMd") and the 24-hour time ("Hm") of a moment, in the app language of the view; in the
+ * device's time zone, or in the one named (the wall-clock time there).
+ */
 export function formatDateAndTime(
   moment: Date,
-  context: { readonly translations: { readonly locale?: { toString(): string } | undefined } },
+  context: LocalizedTexts,
+  { timeZone }: { timeZone?: string | undefined } = {},
 ): string {
-  const locale = intlLocale(context.translations.locale?.toString());
-  const date = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(
-    moment,
-  );
+  const locale = intlLocale(context);
+  const zone = timeZone === undefined ? {} : { timeZone };
+  const date = new Intl.DateTimeFormat(locale, {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+    ...zone,
+  }).format(moment);
   const time = new Intl.DateTimeFormat(locale, {
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
+    ...zone,
   }).format(moment);
   return `${date} ${time}`;
 }
 
-function intlLocale(tag: string | undefined): string {
+/** The BCP 47 tag of the view's app language that the platform's date formats know; English otherwise. */
+export function intlLocale(context: LocalizedTexts): string {
+  const tag = context.translations.locale?.toString();
   if (!tag) return 'en';
   const bcp47 = tag.replace('_', '-');
   try {

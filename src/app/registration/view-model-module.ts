@@ -23,6 +23,11 @@ import { AppUpgrader } from '../../storage/app-upgrader';
 import { LocalStorage } from '../../storage/local-storage';
 import { CameraPermissionViewModel } from '../../scanning/camera-permission-view-model';
 import { ProfileSelectorViewModel } from '../../scanning/profile-selector-view-model';
+import { ScanResultBeViewModel } from '../../scanning/scan-result-be-view-model';
+import { ScanResultCstViewModel } from '../../scanning/scan-result-cst-view-model';
+import { ScanResultDebugViewModel } from '../../scanning/scan-result-debug-view-model';
+import { ScanResultNoRulesViewModel } from '../../scanning/scan-result-no-rules-view-model';
+import { QrCodeParserKey } from './service-keys';
 
 export async function registerViewModelModule(locator: ServiceLocator = serviceLocator): Promise<void> {
   const r = new ModuleRegistrar(locator);
@@ -66,5 +71,17 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
   // The scan screen's view models: a new one for each screen or sheet.
   r.factory(ProfileSelectorViewModel, () => new ProfileSelectorViewModel(get(LocalStorage)));
   r.factory(CameraPermissionViewModel, () => new CameraPermissionViewModel());
+  // The scan results' view models: a new one for each result page.
+  r.factory(
+    ScanResultCstViewModel,
+    () =>
+      new ScanResultCstViewModel(get(QrCodeParserKey), get(SuspensionListRepository), get(ScannerRepository)),
+  );
+  r.factory(
+    ScanResultBeViewModel,
+    () => new ScanResultBeViewModel(get(QrCodeParserKey), get(ScannerRepository)),
+  );
+  r.factory(ScanResultNoRulesViewModel, () => new ScanResultNoRulesViewModel(get(QrCodeParserKey)));
+  r.factory(ScanResultDebugViewModel, () => new ScanResultDebugViewModel(get(QrCodeParserKey)));
   await locator.allReady();
 }
