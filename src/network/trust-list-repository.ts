@@ -1,6 +1,5 @@
 // The trust list: key identifier to signer certificate, against which every scanned signature is
 // checked. The decoder reads `certificates` at every parse, so a load takes effect at the next scan.
-import { readCertificate } from '../certificate/cose';
 import type { TrustListProvider } from '../certificate/qr-code-parser';
 import { AwsFile } from '../core/enums';
 import { JsonTypeError } from '../core/json-fields';
@@ -52,8 +51,10 @@ export class TrustListRepository implements TrustListProvider {
    * list would quietly turn valid certificates into unknown signers.
    */
   async refresh(cacheOnly: boolean): Promise<void> {
+    // The X.509 reader is part of the decoding stack, a chunk that the first page does without.
+    const { readCertificate } = await import('../certificate/cose');
     const read = await this.downloads.getLatest(AwsFile.TRUST_LIST, cacheOnly, 'map', (document) =>
-      this.read(document),
+      this.read(document, readCertificate),
     );
     if (read === undefined) {
       this.current = new Map();
@@ -69,14 +70,14 @@ export class TrustListRepository implements TrustListProvider {
    * signed with such a key answers as of an unknown signer, instead of failing every time. Each is
    * logged when it is first found.
    */
-  private read(document: Record<string, unknown>) {
+  private read(document: Record<string, unknown>, readCertificate: (text: string) => unknown) {
     const certificates = new Map<string, string>();
     const readable = new Map<string, boolean>();
     for (const [kid, certificate] of Object.entries(document)) {
       if (typeof certificate !== 'string') throw new JsonTypeError(kid, 'a certificate text', certificate);
       let reads = this.readable.get(certificate) ?? readable.get(certificate);
       if (reads === undefined) {
-        reads = isReadableCertificate(certificate);
+        reads = isReadableCertificate(certificate, readCertificate);
         if (!reads) this.log.warning(`Left out trust-list member ${kid}: its certificate cannot be read`);
       }
       readable.set(certificate, reads);
@@ -86,7 +87,7 @@ export class TrustListRepository implements TrustListProvider {
   }
 }
 
-function isReadableCertificate(text: string): boolean {
+function isReadableCertificate(text: string, readCertificate: (text: string) => unknown): boolean {
   try {
     readCertificate(text);
     return true;

@@ -2,8 +2,8 @@
 // profile's list and the value sets are replaced only when their document was obtained and read.
 import { AwsFile, ValidationProfile } from '../core/enums';
 import { FlavorConfig } from '../core/flavor';
-import { readBusinessRules } from '../certificate/business-rule';
 import type { JsonObject } from '../core/json-fields';
+import type { BusinessRule } from '../certificate/business-rule';
 import { type ValidationRulesStore, validationRulesStore } from '../certificate/validation-rules-store';
 import { ValueSets } from '../certificate/value-sets';
 import {
@@ -57,8 +57,10 @@ export class ValidationRulesRepository {
     const note = (error: unknown) => {
       first ??= { error };
     };
+    // Loaded before the fetches start, so that they still start in order: the rule files, then the value sets.
+    const { readBusinessRules } = await loadRuleReader();
     const runs = [
-      ...profiles.map((profile) => this.refreshProfile(profile, cacheOnly).catch(note)),
+      ...profiles.map((profile) => this.refreshRules(profile, cacheOnly, readBusinessRules).catch(note)),
       this.refreshValueSets(cacheOnly).catch(note),
     ];
     await Promise.all(runs);
@@ -66,6 +68,15 @@ export class ValidationRulesRepository {
   }
 
   async refreshProfile(profile: ValidationProfile, cacheOnly: boolean): Promise<void> {
+    const { readBusinessRules } = await loadRuleReader();
+    await this.refreshRules(profile, cacheOnly, readBusinessRules);
+  }
+
+  private async refreshRules(
+    profile: ValidationProfile,
+    cacheOnly: boolean,
+    readBusinessRules: (document: unknown[]) => BusinessRule[],
+  ): Promise<void> {
     const kind = ruleFileOf(profile);
     const rules = await this.downloads.getLatest(kind, cacheOnly, 'list', readBusinessRules);
     if (rules === undefined) return;
@@ -82,3 +93,6 @@ export class ValidationRulesRepository {
     await this.downloadCache().loadDownloadTime(AwsFile.VALUE_SETS);
   }
 }
+
+/** The rule reader checks each rule's CertLogic, a library that the first page does without. */
+const loadRuleReader = () => import('../certificate/business-rule');

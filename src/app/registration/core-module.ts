@@ -1,7 +1,7 @@
 // The core module: the stores, the HTTP client and its interceptors, the download and payload
 // services and the app view model. Entries are registered in this order; the two awaited singletons
 // (the verification-key holder and the platform preference store) are ready before the next entry.
-import { DefaultQrCodeParser } from '../../certificate/qr-code-parser';
+import { LazyQrCodeParser } from '../../certificate/lazy-qr-code-parser';
 import { ApiClient } from '../../network/api-client';
 import { DownloadRepository } from '../../network/download-repository';
 import { HttpClient } from '../../network/http/http-client';
@@ -176,6 +176,6 @@ export async function registerCoreModule(
         downloadCache: () => get(DownloadCacheRepository),
       }),
   );
-  r.lazySingleton(QrCodeParserKey, () => new DefaultQrCodeParser(get(TrustListRepository)));
+  r.lazySingleton(QrCodeParserKey, () => new LazyQrCodeParser(get(TrustListRepository)));
   return locator;
 }

@@ -32,6 +32,6 @@ export class NativeJoseChannel {
 
   private async call(method: string, args: Record<string, string>): Promise<string> {
     const reply = await this.channel.invokeMethod<Uint8Array>(method, args);
-    return inflateToText(reply ?? new Uint8Array(0));
+    return await inflateToText(reply ?? new Uint8Array(0));
   }
 }

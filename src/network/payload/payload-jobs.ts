@@ -135,14 +135,14 @@ export async function verifyInWorker(message: object): Promise<string> {
   const { cert, encoded } = PayloadMessage.fromJson(message);
   requireParts(encoded, 3);
   const key = parseJsonObject(cert, 'The key') as JWK;
-  return inflateToText(await verifyCompact(encoded, [key], cert));
+  return await inflateToText(await verifyCompact(encoded, [key], cert));
 }
 
 export async function decryptInWorker(message: object): Promise<string> {
   const { cert, encoded } = PayloadMessage.fromJson(message);
   requireParts(encoded, 5);
   const key = parseJsonObject(cert, 'The key') as JWK;
-  return inflateToText(await decryptCompact(encoded, key, cert));
+  return await inflateToText(await decryptCompact(encoded, key, cert));
 }
 
 export async function jsonDecodeInWorker({ text, expected }: JsonDecodeRequest): Promise<unknown> {
@@ -180,7 +180,7 @@ export function nativeDecrypt({ cert, encoded }: NativeVerifyArgs): Promise<Uint
 
 /** The signed payload is inflated to the inner JWE before it is decrypted; the plaintext stays zlib data. */
 export async function nativeVerifyAndDecrypt(args: NativeVerifyAndDecryptArgs): Promise<Uint8Array> {
-  const inner = inflateToText(
+  const inner = await inflateToText(
     await verifyCompact(args.encoded, parseKeySet(args.certVerify), args.certVerify),
   );
   return decryptCompact(inner, parseJsonObject(args.certDecrypt, 'The key') as JWK, args.certDecrypt);

@@ -1,6 +1,13 @@
 import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
-import { openMemoryDatabase } from './sqlite-engine';
-import { loadSqliteModule } from './sqlite-module';
+
+/** SQLite's JavaScript, in a chunk of its own: in the browser only the database worker needs it. */
+async function openSqliteInMemory(): Promise<SqlConnection> {
+  const [{ openMemoryDatabase }, { loadSqliteModule }] = await Promise.all([
+    import('./sqlite-engine'),
+    import('./sqlite-module'),
+  ]);
+  return openMemoryDatabase(await loadSqliteModule());
+}
 
 /**
  * A plain SQLite database in memory on the calling thread: no file, no key, gone with the process.
@@ -9,12 +16,10 @@ import { loadSqliteModule } from './sqlite-module';
 export function createInMemoryDatabase(): SqlConnection {
   let opening: Promise<SqlConnection> | undefined;
   const connection = (): Promise<SqlConnection> => {
-    opening ??= loadSqliteModule()
-      .then(openMemoryDatabase)
-      .catch((error: unknown) => {
-        opening = undefined;
-        throw error;
-      });
+    opening ??= openSqliteInMemory().catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
     return opening;
   };
   return {

@@ -1,17 +1,24 @@
 // Where no Web Worker exists (Node: tests and tools), the database worker's logic runs in-process over a
 // memory file system that lasts as long as the process, so a closed and reopened database keeps its rows.
 
-import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
+// SQLite's JavaScript is imported when the first database opens: the browser's page, which reaches
+// this module without ever using it, stays without it.
+
+import type { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import type { DatabaseWorkerHandle, DatabaseWorkerRequest } from './database-protocol';
 import { runDatabaseWorker } from './database-server';
-import { openSqlCipherFile } from './sqlite-engine';
-import { createCipherVfs, loadSqliteModule } from './sqlite-module';
 
 const VFS_NAME = 'memory-documents';
 let vfs: Promise<MemoryVFS> | undefined;
 
+const sqlite = () => Promise.all([import('./sqlite-module'), import('./sqlite-engine')]);
+
 function memoryVfs(): Promise<MemoryVFS> {
   vfs ??= (async () => {
+    const [[{ createCipherVfs, loadSqliteModule }], { MemoryVFS }] = await Promise.all([
+      sqlite(),
+      import('@journeyapps/wa-sqlite/src/examples/MemoryVFS.js'),
+    ]);
     const loaded = await loadSqliteModule();
     const memory = new MemoryVFS(VFS_NAME, loaded.module as object);
     await memory.isReady();
@@ -29,6 +36,7 @@ export function startInProcessDatabaseWorker(): DatabaseWorkerHandle {
       void runDatabaseWorker(message, async (path, key) => {
         await memoryVfs();
         if (terminated) throw new Error('The worker was terminated');
+        const [{ loadSqliteModule }, { openSqlCipherFile }] = await sqlite();
         return openSqlCipherFile(
           await loadSqliteModule(),
           VFS_NAME,
