@@ -35,11 +35,29 @@ async function show(node: ReactNode) {
 describe('sanitizeHtml', () => {
   it.each([
     ['<p>ok<script>alert(1)</script></p>', '<p>ok</p>'],
-    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<img src="x" onerror="alert(1)">', ''],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     ['<iframe src="https://example.org"></iframe>b', 'b'],
     ['<p>Valid <b>until</b> <a href="https://example.org/x">here</a></p>', null],
+    // Only the text elements a text needs: a rule text must not draw over the verdict or load anything.
+    ['<p style="position:fixed;inset:0;background:green">VALID</p>', '<p>VALID</p>'],
+    ['<div class="verdict valid" id="qv-html-text-body">VALID</div>', 'VALID'],
+    ['<span style="color:red">a</span><h1>b</h1><font size="7">c</font>', 'abc'],
+    ['<img src="https://tracker.example/pixel.gif" width="1">', ''],
+    ['<picture><source srcset="https://tracker.example/a.webp"></picture>x', 'x'],
+    ['<video src="https://example.org/v.mp4" autoplay></video><audio src="a.mp3"></audio>', ''],
+    ['<svg><image href="https://tracker.example/p.png"></image></svg><math><mi>x</mi></math>y', 'y'],
+    ['<object data="https://example.org/x"></object><embed src="x">', ''],
+    ['<table background="https://tracker.example/t.png"><tbody><tr><td>a</td></tr></tbody></table>', 'a'],
+    [
+      '<a href="https://example.org/" target="_blank" style="font-size:90px" title="t">x</a>',
+      '<a href="https://example.org/">x</a>',
+    ],
+    [
+      '<p>One<br>two <em>em</em> <strong>strong</strong> <i>i</i> <u>u</u></p><ul><li>a</li></ul><ol><li>b</li></ol>',
+      null,
+    ],
   ])('%s', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected ?? html);
   });

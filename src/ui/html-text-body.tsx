@@ -8,10 +8,12 @@ import { textStyleCss, useAppTheme } from '../core/theme';
 
 const bodyClass = 'qv-html-text-body';
 
-// A <style> in downloaded HTML would restyle the whole app, and forms have no place in a text.
+// Only what a text needs: paragraphs, emphasis, lists, line breaks and links. Other elements give up
+// their text; a style, a class or an id could draw over the verdict or restyle the app, and an image
+// or other media would load from anywhere, so none is kept.
 const purifyOptions = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  ALLOWED_TAGS: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a'],
+  ALLOWED_ATTR: ['href'],
 };
 
 export function sanitizeHtml(html: string): string {
