@@ -1,31 +1,39 @@
 // The map from route names to screens. It lives here, at the top, so that the navigation stays below
 // the screens that use it; start-up hands it to the navigation. A route whose screen is not built yet
 // shows an empty page.
+// Every screen but the splash is a chunk of its own (`lazyScreen`), fetched when its route first opens
+// (the service worker has them all, for offline use), so that the first page carries only the splash.
 import type { ComponentType } from 'react';
 import {
   EmptyPage,
   installRouteScreens,
+  lazyScreen,
   type RouteScreenProps,
   type RouteScreens,
   TestRoutePage,
 } from '../navigation/route-screens';
-import { ProfileSelectorSheet } from '../scanning/profile-selector-sheet';
-import { ValidationProfileInfoScreen } from '../scanning/validation-profile-info-screen';
-import { ScanResultCstScreen } from '../results/scan-result-cst-screen';
-import { ScanResultNoRulesScreen } from '../results/scan-result-no-rules-screen';
-import { ScanResultDebugScreen } from '../screens/scan-result-debug-screen';
 
 export const appRouteScreens: RouteScreens = {
   SplashScreen: EmptyPage,
   LanguageSelectionScreen: EmptyPage,
   CrashlogPermissionScreen: EmptyPage,
   ScanScreen: EmptyPage,
-  ValidationProfileInfoScreen,
-  ScanResultNoRulesScreen,
-  ScanResultCstScreen,
+  ValidationProfileInfoScreen: lazyScreen(
+    async () => (await import('../scanning/validation-profile-info-screen')).ValidationProfileInfoScreen,
+  ),
+  ScanResultNoRulesScreen: lazyScreen(
+    async () => (await import('../results/scan-result-no-rules-screen')).ScanResultNoRulesScreen,
+  ),
+  ScanResultCstScreen: lazyScreen(
+    async () => (await import('../results/scan-result-cst-screen')).ScanResultCstScreen,
+  ),
   ScanResultBeScreen: EmptyPage,
-  ProfileSelectorSheet,
-  ScanResultDebugScreen,
+  ProfileSelectorSheet: lazyScreen(
+    async () => (await import('../scanning/profile-selector-sheet')).ProfileSelectorSheet,
+  ),
+  ScanResultDebugScreen: lazyScreen(
+    async () => (await import('../screens/scan-result-debug-screen')).ScanResultDebugScreen,
+  ),
   UpdateAvailableScreen: EmptyPage,
   SettingsScreen: EmptyPage,
   CrashlogSettingsScreen: EmptyPage,

@@ -1,6 +1,6 @@
 // The routed screens as the navigation sees them: the table of a screen for each route, filled in by
 // the composition root, and the wrapper every routed screen sits in.
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { FlavorConfig } from '../core/flavor';
 import { cssColor } from '../core/theme';
 import type { ScreenName } from './route-table';
@@ -23,6 +23,61 @@ export function TestRoutePage(): ReactNode {
 }
 
 export type RouteScreens = Record<ScreenName, ComponentType<RouteScreenProps>>;
+
+/** A screen whose code is a chunk of its own, fetched when it is first shown or preloaded before. */
+export type LazyScreen = ComponentType<RouteScreenProps> & {
+  /** Fetches the screen's code; the screen then shows at once when its route opens. */
+  preload(): Promise<ComponentType<RouteScreenProps>>;
+};
+
+/** The code of one lazy screen: fetched once, fetched again after a failure. */
+class ScreenChunk {
+  screen: ComponentType<RouteScreenProps> | undefined;
+  private loading: Promise<ComponentType<RouteScreenProps>> | undefined;
+
+  constructor(private readonly load: () => Promise<ComponentType<RouteScreenProps>>) {}
+
+  preload(): Promise<ComponentType<RouteScreenProps>> {
+    this.loading ??= this.load().then(
+      (loaded) => {
+        this.screen = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+function LazyRouteScreen({ chunk, argument }: RouteScreenProps & { chunk: ScreenChunk }): ReactNode {
+  const [Loaded, setLoaded] = useState(() => chunk.screen);
+  useEffect(() => {
+    if (Loaded) return;
+    let current = true;
+    // A fetch that fails (offline before the app was cached) reaches the handler of uncaught errors.
+    void chunk.preload().then((loaded) => {
+      if (current) setLoaded(() => loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, [chunk, Loaded]);
+  return Loaded ? <Loaded argument={argument} /> : <EmptyPage />;
+}
+
+/**
+ * The screen that `load` gives, in a chunk of its own. Until its code is there the route shows an empty
+ * page; a failed fetch is tried again the next time the screen is shown.
+ */
+export function lazyScreen(load: () => Promise<ComponentType<RouteScreenProps>>): LazyScreen {
+  const chunk = new ScreenChunk(load);
+  return Object.assign((props: RouteScreenProps) => <LazyRouteScreen chunk={chunk} {...props} />, {
+    preload: () => chunk.preload(),
+  });
+}
 
 /**
  * The screen of each route. The navigation knows no screens: the composition root installs them at
