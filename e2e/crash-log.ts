@@ -9,13 +9,20 @@ export interface StoredRecord {
   stack?: string;
 }
 
-/** Every stored record; none before the app has made its store. */
+/** Every stored record; none before the app has made its log. */
 export function readCrashRecords(page: Page): Promise<StoredRecord[]> {
   return page.evaluate(
     () =>
       new Promise<StoredRecord[]>((resolve, reject) => {
         const open = indexedDB.open('quorvelix-crash-log');
-        open.onerror = () => reject(open.error);
+        // Opening a log the app has not made yet would make it here, empty and at the app's version, and
+        // the app would then never add its store: leave it unmade.
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve([]) : reject(open.error));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('records')) {
