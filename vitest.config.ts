@@ -1,9 +1,18 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { fakeCameraVideoPath } from './scripts/vitest-fake-camera.ts';
 import viteConfig from './vite.config.ts';
 
 const base = viteConfig({ mode: 'test', command: 'serve' });
+
+// The camera of the browser tests is a fake one that shows a QR code, granted without asking.
+const browserArgs = [
+  ...chromiumArgs,
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${fakeCameraVideoPath}`,
+];
 
 export default mergeConfig(
   { ...base, plugins: (base.plugins ?? []).filter((p) => !isPwaPlugin(p)) },
@@ -25,6 +34,7 @@ export default mergeConfig(
         'certlogic-js/dist/validation/index.js',
         'async-mutex',
         'dompurify',
+        'barcode-detector/ponyfill',
       ],
       exclude: ['@journeyapps/wa-sqlite'],
     },
@@ -55,12 +65,13 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             testTimeout: 60_000,
+            globalSetup: ['./scripts/vitest-fake-camera.ts'],
             browser: {
               enabled: true,
               headless: true,
               screenshotFailures: false,
               instances: [{ browser: 'chromium' }],
-              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: browserArgs } }),
             },
           },
         },

@@ -1,8 +1,8 @@
 // The back-end views of the four laser readers. Each takes its make's reader from the scanner
 // repository when it is first shown, starts it, hands every decoded text to the scanner view, and
 // stops it when it goes. Zebra, Honeywell and BlueBird also stop while the app is in the background.
-import { type ReactNode, useEffect, useRef } from 'react';
-import { AppLifecycleWatcher } from '../../ui/app-lifecycle';
+import { type ReactNode, useEffect } from 'react';
+import { AppLifecycleWatcher, useScreenState } from '../../ui/app-lifecycle';
 import { appLogger } from '../../core/logging';
 import { serviceLocator } from '../../core/service-locator';
 import type {
@@ -190,9 +190,7 @@ function useLaserScannerViewState<S extends LaserScannerViewState<unknown>>(
   create: () => S,
   onCode: CodeCallback,
 ): S {
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) ref.current = create();
-  const state = ref.current;
+  const state = useScreenState(create);
   state.codeCallback = onCode;
   useEffect(() => {
     state.init(serviceLocator.get(ScannerRepository));
