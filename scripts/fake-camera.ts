@@ -2,35 +2,12 @@
 // on white, in the middle of every frame of a Y4M file. Tests and benchmarks point the camera at it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import QRCode from 'qrcode';
+import { qrFrame } from './qr-frame.ts';
 
 export interface FakeCameraVideo {
   width?: number;
   height?: number;
   frames?: number;
-}
-
-/** The luma plane of one frame with the QR code of `text`, as big as fits with a quiet zone around it. */
-export function qrFrame(text: string, width: number, height: number): Uint8Array {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'Q' }).modules;
-  const quiet = 4;
-  const scale = Math.floor((Math.min(width, height) * 0.9) / (modules.size + 2 * quiet));
-  if (scale < 1)
-    throw new Error(`A ${width}x${height} frame is too small for a QR code of ${modules.size} modules`);
-  const side = modules.size * scale;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const luma = new Uint8Array(width * height).fill(255);
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue;
-      for (let y = 0; y < scale; y++) {
-        const start = (top + row * scale + y) * width + left + col * scale;
-        luma.fill(0, start, start + scale);
-      }
-    }
-  }
-  return luma;
 }
 
 /** Writes the Y4M (4:2:0, grey: both chroma planes at 128) and answers its path. */

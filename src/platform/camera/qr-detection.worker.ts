@@ -1,5 +1,9 @@
 // QR detection away from the page's thread: each frame arrives as an ImageBitmap (handed over, not
 // copied), is read by the barcode detector, and is closed.
+//
+// The ponyfill would draw every bitmap on a canvas of its own to read its pixels; here one canvas,
+// kept for reading, serves every frame, and the detector is given the pixels. A detector of the
+// browser's own takes the bitmap as it is.
 import {
   createQrCodeDetector,
   type DetectorKind,
@@ -9,6 +13,18 @@ import {
 import type { DetectionReply, DetectionRequest } from './qr-detection-protocol';
 
 let detector: Promise<{ detector: QrCodeDetector; kind: DetectorKind }> | undefined;
+let readBack: OffscreenCanvasRenderingContext2D | undefined;
+
+function pixelsOf(frame: ImageBitmap): ImageData {
+  const { width, height } = frame;
+  if (!readBack || readBack.canvas.width !== width || readBack.canvas.height !== height) {
+    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D canvas in this worker');
+    readBack = context;
+  }
+  readBack.drawImage(frame, 0, 0);
+  return readBack.getImageData(0, 0, width, height);
+}
 
 function reply(message: DetectionReply): void {
   (self as unknown as Worker).postMessage(message);
@@ -23,7 +39,7 @@ self.addEventListener('message', async (event: MessageEvent<DetectionRequest>) =
       detector = undefined;
       throw error;
     });
-    const text = await detectFirstQrCode(reader, frame);
+    const text = await detectFirstQrCode(reader, kind === 'ponyfill' ? pixelsOf(frame) : frame);
     reply({ id, kind: 'result', text: text ?? null, detector: kind });
   } catch (error) {
     reply({
