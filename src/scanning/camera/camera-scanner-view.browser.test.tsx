@@ -16,38 +16,45 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+interface HarnessProps {
+  controller: CameraScannerController;
+  codes: string[];
+  restarts: { restart?: () => Promise<void> };
+}
+
 /** The camera as the scanner view holds it: a code sets the paused flag, a restart clears it. */
+function Harness({ controller, codes, restarts }: HarnessProps) {
+  const [paused, setPaused] = useState(false);
+  restarts.restart = async () => {
+    act(() => setPaused(false));
+    await controller.start(false);
+  };
+  return (
+    <CameraScannerView
+      controller={controller}
+      paused={paused}
+      torchOn={false}
+      onCode={(code) => {
+        codes.push(code);
+        setPaused(true);
+      }}
+    />
+  );
+}
+
 function showCamera(controller: CameraScannerController, codes: string[]) {
-  let restart: () => Promise<void> = async () => undefined;
-  function Harness() {
-    const [paused, setPaused] = useState(false);
-    restart = async () => {
-      act(() => setPaused(false));
-      await controller.start(false);
-    };
-    return (
-      <CameraScannerView
-        controller={controller}
-        paused={paused}
-        torchOn={false}
-        onCode={(code) => {
-          codes.push(code);
-          setPaused(true);
-        }}
-      />
-    );
-  }
+  const restarts: HarnessProps['restarts'] = {};
   return {
     render: async () => {
       view = await renderInDocument(
         <AppTestScope translations={textsOf({ scan_camera_error: 'Error reading from camera...' })}>
           <div style={{ position: 'relative', width: 390, height: 600 }}>
-            <Harness />
+            <Harness controller={controller} codes={codes} restarts={restarts} />
           </div>
         </AppTestScope>,
       );
     },
-    restart: () => restart(),
+    restart: () => restarts.restart!(),
   };
 }
 

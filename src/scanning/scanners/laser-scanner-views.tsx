@@ -5,6 +5,7 @@ import { type ReactNode, useEffect } from 'react';
 import { AppLifecycleWatcher, useScreenState } from '../../ui/app-lifecycle';
 import { appLogger } from '../../core/logging';
 import { serviceLocator } from '../../core/service-locator';
+import type { HandheldMake } from '../../platform/channels';
 import type {
   BlueBirdScanner,
   BlueBirdScannerListener,
@@ -148,6 +149,10 @@ abstract class PluginScannerViewState<R extends HoneywellScanner | BlueBirdScann
     appLogger().error(this.errorLine, error);
   }
 
+  protected prepareReader(reader: R): void {
+    reader.setListener(this);
+  }
+
   protected startReader(reader: R): void {
     void reader.startScanner();
   }
@@ -162,8 +167,8 @@ export class HoneywellScannerViewState extends PluginScannerViewState<HoneywellS
   protected readerOf(repository: ScannerRepository) {
     return repository.honeywellScanner;
   }
-  protected prepareReader(reader: HoneywellScanner): void {
-    reader.setListener(this);
+  protected override prepareReader(reader: HoneywellScanner): void {
+    super.prepareReader(reader);
     void reader.setProperties(honeywellDecoderProperties);
   }
 }
@@ -172,9 +177,6 @@ export class BlueBirdScannerViewState extends PluginScannerViewState<BlueBirdSca
   protected readonly errorLine = 'BlueBird Error: ';
   protected readerOf(repository: ScannerRepository) {
     return repository.blueBirdScanner;
-  }
-  protected prepareReader(reader: BlueBirdScanner): void {
-    reader.setListener(this);
   }
 }
 
@@ -186,27 +188,32 @@ export interface LaserScannerViewProps<C extends ScannerController> {
   onCode: CodeCallback;
 }
 
-function useLaserScannerViewState<S extends LaserScannerViewState<unknown>>(
-  create: () => S,
-  onCode: CodeCallback,
-): S {
-  const state = useScreenState(create);
+const viewStates: Record<
+  HandheldMake,
+  new (
+    controller: ScannerController,
+    onCode: CodeCallback,
+  ) => LaserScannerViewState<unknown>
+> = {
+  honeywell: HoneywellScannerViewState,
+  bluebird: BlueBirdScannerViewState,
+  zebra: ZebraScannerViewState,
+  unitech: UnitechScannerViewState,
+};
+
+/** The back-end view of one make: an empty area that drives the reader. */
+function LaserScannerView({
+  make,
+  controller,
+  onCode,
+}: LaserScannerViewProps<ScannerController> & { make: HandheldMake }): ReactNode {
+  const state = useScreenState(() => new viewStates[make](controller, onCode));
   state.codeCallback = onCode;
   useEffect(() => {
     state.init(serviceLocator.get(ScannerRepository));
     return () => state.dispose();
   }, [state]);
-  return state;
-}
-
-function LaserScannerArea({
-  state,
-  make,
-}: {
-  state: LaserScannerViewState<unknown>;
-  make: string;
-}): ReactNode {
-  // The reader has nothing to show: an empty area.
+  // The reader has nothing to show.
   const area = <div data-scanner-backend={make} />;
   if (!state.followsAppLifecycle) return area;
   const left = () => state.onLeftForeground();
@@ -222,34 +229,18 @@ function LaserScannerArea({
   );
 }
 
-export function ZebraScannerView({
-  controller,
-  onCode,
-}: LaserScannerViewProps<ZebraScannerController>): ReactNode {
-  const state = useLaserScannerViewState(() => new ZebraScannerViewState(controller, onCode), onCode);
-  return <LaserScannerArea state={state} make="zebra" />;
+export function ZebraScannerView(props: LaserScannerViewProps<ZebraScannerController>): ReactNode {
+  return <LaserScannerView make="zebra" {...props} />;
 }
 
-export function UnitechScannerView({
-  controller,
-  onCode,
-}: LaserScannerViewProps<UnitechScannerController>): ReactNode {
-  const state = useLaserScannerViewState(() => new UnitechScannerViewState(controller, onCode), onCode);
-  return <LaserScannerArea state={state} make="unitech" />;
+export function UnitechScannerView(props: LaserScannerViewProps<UnitechScannerController>): ReactNode {
+  return <LaserScannerView make="unitech" {...props} />;
 }
 
-export function HoneywellScannerView({
-  controller,
-  onCode,
-}: LaserScannerViewProps<HoneywellScannerController>): ReactNode {
-  const state = useLaserScannerViewState(() => new HoneywellScannerViewState(controller, onCode), onCode);
-  return <LaserScannerArea state={state} make="honeywell" />;
+export function HoneywellScannerView(props: LaserScannerViewProps<HoneywellScannerController>): ReactNode {
+  return <LaserScannerView make="honeywell" {...props} />;
 }
 
-export function BlueBirdScannerView({
-  controller,
-  onCode,
-}: LaserScannerViewProps<BlueBirdScannerController>): ReactNode {
-  const state = useLaserScannerViewState(() => new BlueBirdScannerViewState(controller, onCode), onCode);
-  return <LaserScannerArea state={state} make="bluebird" />;
+export function BlueBirdScannerView(props: LaserScannerViewProps<BlueBirdScannerController>): ReactNode {
+  return <LaserScannerView make="bluebird" {...props} />;
 }

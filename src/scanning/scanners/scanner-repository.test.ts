@@ -57,6 +57,14 @@ async function init(repo: ScannerRepository): Promise<void> {
   if (!result.ok) throw result.error;
 }
 
+/** The four questions, in the order of a device where none of them finds a reader. */
+const everyQuestion = [
+  `${bridge} isBlueBirdSupported`,
+  'zebra isSupported',
+  'unitech_scanner isSupported',
+  `${bridge} isHoneyWellSupported`,
+];
+
 const noReader: Answers = {
   [`${bridge} isBlueBirdSupported`]: false,
   [`${bridge} isHoneyWellSupported`]: false,
@@ -87,12 +95,7 @@ describe('ScannerRepository.init', () => {
     {
       name: 'no reader: every question, the Honeywell one last',
       answers: noReader,
-      asked: [
-        `${bridge} isBlueBirdSupported`,
-        'zebra isSupported',
-        'unitech_scanner isSupported',
-        `${bridge} isHoneyWellSupported`,
-      ],
+      asked: everyQuestion,
       flags: [false, false, false, false],
     },
     {
@@ -137,12 +140,7 @@ describe('ScannerRepository.init', () => {
     {
       name: 'Unitech and Honeywell',
       answers: { ...noReader, 'unitech_scanner isSupported': true, [`${bridge} isHoneyWellSupported`]: true },
-      asked: [
-        `${bridge} isBlueBirdSupported`,
-        'zebra isSupported',
-        'unitech_scanner isSupported',
-        `${bridge} isHoneyWellSupported`,
-      ],
+      asked: everyQuestion,
       flags: [false, true, false, true],
     },
     {
@@ -153,12 +151,7 @@ describe('ScannerRepository.init', () => {
         'unitech_scanner isSupported': null,
         [`${bridge} isHoneyWellSupported`]: {},
       },
-      asked: [
-        `${bridge} isBlueBirdSupported`,
-        'zebra isSupported',
-        'unitech_scanner isSupported',
-        `${bridge} isHoneyWellSupported`,
-      ],
+      asked: everyQuestion,
       flags: [false, false, false, false],
     },
   ];
