@@ -6,8 +6,10 @@ import viteConfig from './vite.config.ts';
 
 const base = viteConfig({ mode: 'test', command: 'serve' });
 
-// The camera of the browser tests is a fake one that shows a QR code, granted without asking.
-const browserArgs = [
+// The browser tests run without a camera, except those named for the fake camera: theirs shows a QR
+// code and is granted without asking.
+const fakeCameraTests = 'src/**/*.fake-camera.browser.test.{ts,tsx}';
+const fakeCameraArgs = [
   ...chromiumArgs,
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
@@ -64,21 +66,35 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            exclude: [fakeCameraTests],
+            testTimeout: 60_000,
+            browser: browserOptions(chromiumArgs),
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'fake-camera',
+            include: [fakeCameraTests],
             testTimeout: 60_000,
             globalSetup: ['./scripts/vitest-fake-camera.ts'],
-            browser: {
-              enabled: true,
-              headless: true,
-              screenshotFailures: false,
-              instances: [{ browser: 'chromium' }],
-              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: browserArgs } }),
-            },
+            browser: browserOptions(fakeCameraArgs),
           },
         },
       ],
     },
   }),
 );
+
+function browserOptions(args: string[]) {
+  return {
+    enabled: true,
+    headless: true,
+    screenshotFailures: false,
+    instances: [{ browser: 'chromium' as const }],
+    provider: playwright({ launchOptions: { executablePath: chromiumPath(), args } }),
+  };
+}
 
 function isPwaPlugin(plugin: unknown): boolean {
   const list = Array.isArray(plugin) ? plugin : [plugin];

@@ -16,8 +16,6 @@ export interface CameraPreviewConfiguration {
 export interface CameraPreviewCallbacks {
   /** The text of a detected QR code; the preview is paused by then. */
   onDetect(text: string): void;
-  /** The camera could not be opened. */
-  onError(error: Error): void;
   /** A camera runs: what it offers (torch, other cameras) can now be asked. */
   onCameraReady?(): void;
 }
@@ -77,8 +75,8 @@ export class CameraBarcodeScanner {
   }
 
   /**
-   * Shows the preview in `video` and starts the camera; detected codes go to `callbacks`. A later
-   * call with another element moves the preview there.
+   * Shows the preview in `video` and starts the camera; detected codes go to `callbacks`. Fails when
+   * the camera cannot be opened. A later call with another element moves the preview there.
    */
   async open(
     video: HTMLVideoElement,
@@ -101,13 +99,7 @@ export class CameraBarcodeScanner {
       return;
     }
     const facing: Facing = configuration.cameraPosition === 'front' ? 'user' : 'environment';
-    try {
-      await this.openCamera({ facingMode: { ideal: facing } });
-    } catch (error) {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      if (this.callbacks === callbacks) callbacks.onError(failure);
-      throw failure;
-    }
+    await this.openCamera({ facingMode: { ideal: facing } });
   }
 
   /** Freezes the preview on its last frame and stops reading codes; the camera stays on. */

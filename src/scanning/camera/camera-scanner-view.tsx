@@ -69,7 +69,6 @@ export class CameraScannerViewState {
     this.camera
       .open(video, cameraPreviewConfiguration, {
         onDetect: (text) => void this.onCode(text),
-        onError: () => undefined,
         onCameraReady: () => void this.onCameraReady(),
       })
       .catch(() => {
