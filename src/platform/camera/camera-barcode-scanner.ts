@@ -123,6 +123,11 @@ export class CameraBarcodeScanner {
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
 
+  /** The torch as the camera reports it, false while no camera runs. */
+  async isTorchOn(): Promise<boolean> {
+    return this.torchOn;
+  }
+
   async toggleTorch(): Promise<void> {
     await this.setTorch(!this.torchOn);
   }

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CameraBarcodeScanner } from '../../platform/camera/camera-barcode-scanner';
+import {
+  type CameraBarcodeScanner,
+  cameraBarcodeScanner,
+} from '../../platform/camera/camera-barcode-scanner';
 import type { TargetPlatform } from '../../platform/target-platform';
+import type { CameraTorch } from '../scan-view-model';
 import {
   CameraScannerController,
   CameraScannerViewState,
@@ -101,4 +105,9 @@ describe('CameraScannerViewState', () => {
     ).resolves.toEqual([undefined, undefined, undefined]);
     expect(controller.canSwitchCamera).toBe(false);
   });
+});
+
+it('offers the scan screen the torch of the page’s camera, off and absent while no camera runs', async () => {
+  const torch: CameraTorch = cameraBarcodeScanner();
+  await expect(Promise.all([torch.hasTorch(), torch.isTorchOn()])).resolves.toEqual([false, false]);
 });
