@@ -62,7 +62,8 @@ export function valueSetsPlugin(options: { dir?: string } = {}): Plugin {
         );
         return 'export default {};';
       }
-      this.addWatchFile(dir);
+      // The files, not the folder: the development server would take a watched folder for an import.
+      for (const name of readdirSync(dir)) if (name.endsWith('.json')) this.addWatchFile(join(dir, name));
       return `export default ${JSON.stringify(readValueSetFolder(dir))};`;
     },
   };
