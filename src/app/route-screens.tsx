@@ -12,11 +12,16 @@ import {
   type RouteScreens,
   TestRoutePage,
 } from '../navigation/route-screens';
+import { SplashScreen } from '../screens/splash-screen';
 
 export const appRouteScreens: RouteScreens = {
-  SplashScreen: EmptyPage,
-  LanguageSelectionScreen: EmptyPage,
-  CrashlogPermissionScreen: EmptyPage,
+  SplashScreen,
+  LanguageSelectionScreen: lazyScreen(
+    async () => (await import('../screens/language-selection-screen')).LanguageSelectionScreen,
+  ),
+  CrashlogPermissionScreen: lazyScreen(
+    async () => (await import('../screens/intro-screens')).CrashlogPermissionScreen,
+  ),
   ScanScreen: EmptyPage,
   ValidationProfileInfoScreen: lazyScreen(
     async () => (await import('../scanning/validation-profile-info-screen')).ValidationProfileInfoScreen,
@@ -34,14 +39,16 @@ export const appRouteScreens: RouteScreens = {
   ScanResultDebugScreen: lazyScreen(
     async () => (await import('../screens/scan-result-debug-screen')).ScanResultDebugScreen,
   ),
-  UpdateAvailableScreen: EmptyPage,
+  UpdateAvailableScreen: lazyScreen(
+    async () => (await import('../screens/intro-screens')).UpdateAvailableScreen,
+  ),
   SettingsScreen: EmptyPage,
   CrashlogSettingsScreen: EmptyPage,
   ThemeSelectionScreen: EmptyPage,
   ScanTypeSelectionScreen: EmptyPage,
   LicenseScreen: EmptyPage,
-  AnnouncementScreen: EmptyPage,
-  WhatsNewScreen: EmptyPage,
+  AnnouncementScreen: lazyScreen(async () => (await import('../screens/intro-screens')).AnnouncementScreen),
+  WhatsNewScreen: lazyScreen(async () => (await import('../screens/whats-new-screen')).WhatsNewScreen),
   AppInfoScreen: EmptyPage,
   AboutThisAppScreen: EmptyPage,
   DebugPlatformSelectorScreen: EmptyPage,

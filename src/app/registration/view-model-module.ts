@@ -18,7 +18,9 @@ import { AnnouncementViewModel } from '../../screens/announcement-view-model';
 import { CrashlogPermissionViewModel } from '../../screens/crashlog-permission-view-model';
 import { LanguageSelectionViewModel } from '../../screens/language-selection-view-model';
 import { ScanSplashViewModel } from '../../screens/splash-view-model';
+import { UpdateAvailableViewModel } from '../../screens/update-available-view-model';
 import { WhatsNewViewModel } from '../../screens/whats-new-view-model';
+import { openExternalUrl } from '../../ui/screen-helpers';
 import { AppUpgrader } from '../../storage/app-upgrader';
 import { LocalStorage } from '../../storage/local-storage';
 import { CameraPermissionViewModel } from '../../scanning/camera-permission-view-model';
@@ -83,5 +85,6 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
   );
   r.factory(ScanResultNoRulesViewModel, () => new ScanResultNoRulesViewModel(get(QrCodeParserKey)));
   r.factory(ScanResultDebugViewModel, () => new ScanResultDebugViewModel(get(QrCodeParserKey)));
+  r.factory(UpdateAvailableViewModel, () => new UpdateAvailableViewModel({ openExternalUrl }));
   await locator.allReady();
 }

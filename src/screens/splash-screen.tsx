@@ -1,0 +1,187 @@
+// The first route: the splash animation with the download progress, the status line (when asked for)
+// and the version, while the splash view model runs the start-up work.
+import type { CSSProperties, ReactNode } from 'react';
+import { serviceLocator } from '../core/service-locator';
+import { cssColor, type TargetPlatform, textStyleCss, useAppTheme } from '../core/theme';
+import { AppUpdateChecker } from '../network/remote-config-state';
+import { SuspensionListRepository } from '../network/suspension-list/suspension-list-repository';
+import { type NavigationScopes, SharedMainNavigationMixin } from '../navigation/navigation';
+import { useNavigationContext } from '../navigation/navigator-view';
+import type { RouteScreenProps } from '../navigation/route-screens';
+import { continueStartup } from '../navigation/startup-routing';
+import { createTaggedLogger } from '../core/logging';
+import { installedVersionName } from '../storage/package-info';
+import { useScreenState } from '../ui/app-lifecycle';
+import { safeInset } from '../ui/kit-style';
+import { PercentageProgress } from '../ui/messages';
+import { type ValueListenable, useListenableValue } from '../ui/notifier';
+import { themedIllustrationPath } from '../ui/screen-helpers';
+import { assetUrl, backArrowIconPath, platformIconPath, sharedAssetPackage } from '../ui/svg-icon';
+import { SystemBarStyle } from '../ui/system-bar-style';
+import { ViewModelProvider, type ViewContext } from '../ui/view-model-provider';
+import { SplashAnimation } from './splash-animation';
+import { ScanSplashViewModel, type SplashViewState } from './splash-view-model';
+
+export const splashBackground = 0xff111f47;
+
+const icon = (name: string) => `assets/images/icons/${name}.svg`;
+
+/**
+ * Decodes an SVG picture so that the first screen to show it draws at once. Completes when the picture
+ * is ready or has failed; a failure only costs that screen the wait.
+ */
+export async function precacheSvg(path: string, assetPackage: string | undefined): Promise<void> {
+  if (typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.src = assetUrl(path, assetPackage);
+  try {
+    await picture.decode();
+  } catch {
+    createTaggedLogger(precacheSvg).warning(`Could not precache ${path}`);
+  }
+}
+
+/** The pictures the start-up and scan screens show first, in the platform and theme of the view. */
+export function splashPicturePaths(context: {
+  theme: ViewContext['theme'];
+  platform: TargetPlatform;
+}): string[] {
+  const illustrations = [
+    'permission_camera',
+    'permission_crashlog',
+    'update_available',
+    'maintenance_break',
+    'no_internet',
+    'vaccinated',
+    'test',
+    'recovered',
+    'error',
+    'scan_ok',
+    'scan_nok',
+    'scan_warn',
+  ];
+  return [
+    platformIconPath('share', context.platform),
+    ...[
+      'home',
+      'yes',
+      'no',
+      'info',
+      'settings',
+      'close',
+      'chevron_right',
+      'arrow_right',
+      'check',
+      'avatar',
+    ].map(icon),
+    backArrowIconPath(context.platform),
+    icon('chevron_down'),
+    ...illustrations.map((name) => themedIllustrationPath(context, name)),
+    icon('qr_scan_on'),
+    icon('help'),
+  ];
+}
+
+class SplashScreenState implements SplashViewState {
+  constructor(
+    public navigation: NavigationScopes | undefined,
+    public context: ViewContext | undefined,
+  ) {}
+
+  continueStartup(): Promise<void> {
+    return continueStartup(this);
+  }
+
+  async checkRequiredUpdate(): Promise<boolean> {
+    if (!(await serviceLocator.get(AppUpdateChecker).isUpdateRequired())) return false;
+    // The update screen becomes the only route; nothing waits for it.
+    void SharedMainNavigationMixin.of(this).goToUpdateAvailable();
+    return true;
+  }
+
+  async precacheFlashIcons(): Promise<void> {
+    await Promise.all(
+      [icon('flash_off'), icon('flash_on')].map((path) => precacheSvg(path, sharedAssetPackage)),
+    );
+  }
+
+  async precacheSplashIcons(): Promise<void> {
+    const context = this.context;
+    if (!context) return;
+    await Promise.all(splashPicturePaths(context).map((path) => precacheSvg(path, sharedAssetPackage)));
+  }
+}
+
+const bottomLine = (bottom: number): CSSProperties => ({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: safeInset('bottom', bottom),
+  textAlign: 'center',
+});
+
+function SplashView({
+  viewModel,
+  progress,
+}: {
+  viewModel: ScanSplashViewModel;
+  progress: ValueListenable<number | undefined> | undefined;
+}): ReactNode {
+  const status = useListenableValue(viewModel.statusNotifier);
+  const text = textStyleCss({ ...useAppTheme().primaryText.caption, color: 0xffffffff });
+  const showStatus = viewModel.statusNotifier !== undefined;
+  return (
+    <SystemBarStyle light={false} color={splashBackground}>
+      <div
+        data-splash
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          backgroundColor: cssColor(splashBackground),
+        }}
+      >
+        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <SplashAnimation fit="cover" />
+        </div>
+        <div style={{ ...bottomLine(showStatus ? 64 : 32), height: 48 }}>
+          <PercentageProgress progress={progress} />
+        </div>
+        {showStatus && (
+          <div data-splash-status style={{ ...bottomLine(32), ...text, opacity: 0.1 }}>
+            {status}
+          </div>
+        )}
+        <div data-splash-version style={{ ...bottomLine(8), ...text, opacity: 0.3 }}>
+          {installedVersionName()}
+        </div>
+      </div>
+    </SystemBarStyle>
+  );
+}
+
+function suspensionProgress(): ValueListenable<number | undefined> | undefined {
+  return serviceLocator.isRegistered(SuspensionListRepository)
+    ? serviceLocator.get(SuspensionListRepository).progress
+    : undefined;
+}
+
+export function SplashScreen(_props: RouteScreenProps): ReactNode {
+  const { navigation } = useNavigationContext();
+  const state = useScreenState(() => new SplashScreenState(navigation, undefined));
+  state.navigation = navigation;
+  return (
+    <ViewModelProvider<ScanSplashViewModel>
+      create={(context) => {
+        state.context = context;
+        const viewModel = serviceLocator.get(ScanSplashViewModel);
+        void viewModel.init(state);
+        return viewModel;
+      }}
+      childBuilderWithViewModel={(_context, viewModel) => (
+        <SplashView viewModel={viewModel} progress={suspensionProgress()} />
+      )}
+    />
+  );
+}
