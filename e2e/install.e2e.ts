@@ -36,9 +36,11 @@ test('the browser bar takes the background of the theme in use', async ({ page }
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto(appUrl());
   await expect(page.getByTestId('root-view')).toBeAttached();
-  const themeColors = page.locator('meta[name="theme-color"]');
-  await expect(themeColors).toHaveCount(1);
-  await expect(themeColors).toHaveAttribute('content', '#122333');
+  // Past the splash (whose bar is its own dark blue), the screens' bar follows the theme; the first
+  // entry is the one the browser takes.
+  await expect(page.locator('[data-route="language-selection"]')).toBeAttached({ timeout: 20_000 });
+  const themeColor = page.locator('meta[name="theme-color"]').first();
+  await expect(themeColor).toHaveAttribute('content', '#122333');
   await page.emulateMedia({ colorScheme: 'light' });
-  await expect(themeColors).toHaveAttribute('content', '#ffffff');
+  await expect(themeColor).toHaveAttribute('content', '#ffffff');
 });

@@ -38,6 +38,8 @@ test('a second tab waits with a notice and takes over, with the same data, once 
   const first = await context.newPage();
   await first.goto(appUrl());
   await expect(first.getByTestId('root-view')).toBeAttached();
+  // The start-up work has stored what it stores once the first start-up screen shows.
+  await expect(first.locator('[data-route="language-selection"]')).toBeAttached({ timeout: 20_000 });
   // The stored language is what the waiting tab speaks.
   await first.evaluate(() => localStorage.setItem('qv.pref.locale', 's:nl'));
   const key = () =>
