@@ -32,7 +32,9 @@ export const appRouteScreens: RouteScreens = {
   ScanResultCstScreen: lazyScreen(
     async () => (await import('../results/scan-result-cst-screen')).ScanResultCstScreen,
   ),
-  ScanResultBeScreen: EmptyPage,
+  ScanResultBeScreen: lazyScreen(
+    async () => (await import('../results/scan-result-be-screen')).ScanResultBeScreen,
+  ),
   ProfileSelectorSheet: lazyScreen(
     async () => (await import('../scanning/profile-selector-sheet')).ProfileSelectorSheet,
   ),
@@ -52,7 +54,9 @@ export const appRouteScreens: RouteScreens = {
   AppInfoScreen: EmptyPage,
   AboutThisAppScreen: EmptyPage,
   DebugPlatformSelectorScreen: EmptyPage,
-  ValidationRulesScreen: EmptyPage,
+  ValidationRulesScreen: lazyScreen(
+    async () => (await import('../results/validation-rules-screen')).ValidationRulesScreen,
+  ),
   WebPageScreen: EmptyPage,
   TestRoutePage,
 };

@@ -47,14 +47,14 @@ export function linkifyUrls(description: string, document: Document = globalThis
     let last = 0;
     for (const match of value.matchAll(urlPattern)) {
       const start = match.index ?? 0;
-      if (start > last) parts.append(value.slice(last, start));
+      if (start > last) parts.append(document.createTextNode(value.slice(last, start)));
       const anchor = document.createElement('a');
       anchor.setAttribute('href', match[0]);
       anchor.textContent = match[0];
       parts.append(anchor);
       last = start + match[0].length;
     }
-    if (last < value.length) parts.append(value.slice(last));
+    if (last < value.length) parts.append(document.createTextNode(value.slice(last)));
     text.replaceWith(parts);
   }
   return sanitizeHtml(template.innerHTML);

@@ -24,8 +24,11 @@ import { ScanResultDebugViewModel } from '../../scanning/scan-result-debug-view-
 import { ScanResultNoRulesViewModel } from '../../scanning/scan-result-no-rules-view-model';
 import { ScanResultDebugScreen } from '../../screens/scan-result-debug-screen';
 import { TextScaleLimiter } from '../../ui/text-scale';
+import { ScanResultBeScreen } from '../scan-result-be-screen';
 import { ScanResultCstScreen } from '../scan-result-cst-screen';
 import { ScanResultNoRulesScreen } from '../scan-result-no-rules-screen';
+import { ValidationRulesScreen } from '../validation-rules-screen';
+import { ValidationRulesViewModel } from '../validation-rules-view-model';
 
 const query = new URLSearchParams(location.search);
 const view = query.get('view') ?? 'cst';
@@ -58,7 +61,9 @@ async function setUp(): Promise<string> {
   validationRulesStore().setRules(ValidationProfile.CST, readBusinessRules(await signedJson('lorem/ghi')));
   validationRulesStore().setRules(ValidationProfile.BE, readBusinessRules(await signedJson('lorem/def')));
   validationRulesStore().valueSets = ValueSets.fromJson((await signedJson('lorem/pqr')) as JsonObject);
-  RemoteConfigState.replace(readRemoteConfigDocument(await signedJson('lorem/yza')));
+  const config = (await signedJson(query.get('view') === 'be' ? 'lorem/bcd' : 'lorem/yza')) as JsonObject;
+  if (query.get('detail') === '1') config.showBEDetail = true;
+  RemoteConfigState.replace(readRemoteConfigDocument(config));
   const parser = new DefaultQrCodeParser({ certificates: new Map(Object.entries(trust)) });
   const suspendedText = demo.find((d) => d.name === 'suspended')?.text;
   const suspension = {
@@ -72,6 +77,7 @@ async function setUp(): Promise<string> {
   serviceLocator.registerFactory(ScanResultBeViewModel, () => new ScanResultBeViewModel(parser, scanners));
   serviceLocator.registerFactory(ScanResultNoRulesViewModel, () => new ScanResultNoRulesViewModel(parser));
   serviceLocator.registerFactory(ScanResultDebugViewModel, () => new ScanResultDebugViewModel(parser));
+  serviceLocator.registerFactory(ValidationRulesViewModel, () => new ValidationRulesViewModel());
   const text = query.get('text');
   if (text !== null) return text;
   const name = query.get('demo') ?? 'vaccination';
@@ -86,7 +92,13 @@ function Screen({ text }: { text: string }): ReactNode {
       <ScanResultNoRulesScreen argument={new NoRulesResultArguments(text, query.get('from') !== 'be')} />
     );
   if (view === 'debug') return <ScanResultDebugScreen argument={text} />;
-  if (view === 'rules') return <div>{String(new ValidationRulesArguments([], CountryColor.RED))}</div>;
+  if (view === 'be') return <ScanResultBeScreen argument={text} />;
+  if (view === 'rules') {
+    const rules = validationRulesStore().rulesByProfile.get(ValidationProfile.BE) ?? [];
+    return (
+      <ValidationRulesScreen argument={new ValidationRulesArguments(rules.slice(0, 3), CountryColor.RED)} />
+    );
+  }
   return <ScanResultCstScreen argument={text} />;
 }
 
