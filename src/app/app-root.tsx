@@ -14,6 +14,7 @@ import { ToastLayer } from '../ui/toasts';
 import { LocalizationScope, Translations, TranslationsProvider } from '../core/translations';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { stackOf } from '../core/logging';
+import { ScanTypeViewModel } from '../scanning/scanners/scan-type-view-model';
 
 /** The widest the app's column gets: a large phone. */
 export const phoneColumnWidthPx = appColumnMaxWidth;
@@ -77,6 +78,16 @@ function reportTranslationFailure(error: unknown): void {
   void reportError('Failed to load translations', error, stackOf(error));
 }
 
+/**
+ * The one scan-type view model of the app, above the navigator: the views that follow the scan type
+ * (the scanner view, the scan screen, the settings row) listen to it wherever they are shown.
+ */
+function ScanTypeScope(): ReactNode {
+  return (
+    <ViewModelProvider create={() => serviceLocator.get(ScanTypeViewModel)} child={<MainNavigationView />} />
+  );
+}
+
 /** The application view: theme and platform, the texts of the delegate, the toast layer and the navigators. */
 function ApplicationView({ viewModel }: { viewModel: AppViewModel }): ReactNode {
   const [rootKey] = useState(() => new NavigatorKey());
@@ -87,7 +98,7 @@ function ApplicationView({ viewModel }: { viewModel: AppViewModel }): ReactNode 
         <div data-testid="root-view" style={pageStyle}>
           <div data-app-column style={columnStyle}>
             <ToastLayer>
-              <RootNavigatorView navigatorKey={rootKey} home={() => <MainNavigationView />} />
+              <RootNavigatorView navigatorKey={rootKey} home={() => <ScanTypeScope />} />
             </ToastLayer>
           </div>
         </div>

@@ -22,7 +22,7 @@ export const appRouteScreens: RouteScreens = {
   CrashlogPermissionScreen: lazyScreen(
     async () => (await import('../screens/intro-screens')).CrashlogPermissionScreen,
   ),
-  ScanScreen: EmptyPage,
+  ScanScreen: lazyScreen(async () => (await import('../scanning/scan-screen')).ScanScreen),
   ValidationProfileInfoScreen: lazyScreen(
     async () => (await import('../scanning/validation-profile-info-screen')).ValidationProfileInfoScreen,
   ),

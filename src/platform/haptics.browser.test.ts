@@ -1,11 +1,19 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { hapticImpact } from './haptics';
 
 afterEach(() => vi.restoreAllMocks());
 
-it('a medium impact asks Chromium for one short pulse', () => {
+it('before the first touch there is no impact; after it, one short pulse', async () => {
   expect(typeof navigator.vibrate).toBe('function');
   const vibrate = vi.spyOn(navigator, 'vibrate');
+  hapticImpact('medium');
+  expect(vibrate).not.toHaveBeenCalled();
+  const button = document.createElement('button');
+  button.textContent = 'tap';
+  document.body.append(button);
+  await userEvent.click(button);
+  button.remove();
   hapticImpact('medium');
   expect(vibrate).toHaveBeenCalledExactlyOnceWith(20);
 });

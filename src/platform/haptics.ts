@@ -1,5 +1,5 @@
-// Haptic feedback through the Vibration API. Browsers without it (iOS Safari), or that refuse it before
-// the person has touched the page, leave the impact out.
+// Haptic feedback through the Vibration API. Browsers without it (iOS Safari), and pages the person has
+// not touched yet, which the browser refuses it, leave the impact out.
 
 export type HapticImpact = 'light' | 'medium';
 
@@ -7,6 +7,8 @@ export type HapticImpact = 'light' | 'medium';
 const pulses: { readonly [K in HapticImpact]: number } = { light: 10, medium: 20 };
 
 export function hapticImpact(kind: HapticImpact, nav: Navigator | undefined = globalThis.navigator): void {
+  // Before the first touch the browser refuses, and says so on the console at every code.
+  if (nav?.userActivation?.hasBeenActive === false) return;
   try {
     nav?.vibrate?.(pulses[kind]);
   } catch {

@@ -97,6 +97,8 @@ export function ScanOverlay(props: ScanOverlayProps): ReactNode {
                           textAlign: 'center',
                           margin: 0,
                           padding: 16,
+                          // White over the camera image, which may be as light as the text.
+                          textShadow: props.laserInUse ? undefined : '0 1px 3px rgba(0, 0, 0, 0.7)',
                         }}
                       >
                         {texts.translate('scan_offline_message', [formatDateAndTime(validUntil, context)])}

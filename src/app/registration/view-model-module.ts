@@ -25,6 +25,10 @@ import { AppUpgrader } from '../../storage/app-upgrader';
 import { LocalStorage } from '../../storage/local-storage';
 import { CameraPermissionViewModel } from '../../scanning/camera-permission-view-model';
 import { ProfileSelectorViewModel } from '../../scanning/profile-selector-view-model';
+import { cameraBarcodeScannerTorch } from '../../scanning/camera-torch';
+import { ScanViewModel } from '../../scanning/scan-view-model';
+import { logFailure } from '../../core/log-failure';
+import { keepScreenOn } from '../../ui/screen-helpers';
 import { ScanResultBeViewModel } from '../../scanning/scan-result-be-view-model';
 import { ScanResultCstViewModel } from '../../scanning/scan-result-cst-view-model';
 import { ScanResultDebugViewModel } from '../../scanning/scan-result-debug-view-model';
@@ -73,6 +77,18 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
   // The scan screen's view models: a new one for each screen or sheet.
   r.factory(ProfileSelectorViewModel, () => new ProfileSelectorViewModel(get(LocalStorage)));
   r.factory(CameraPermissionViewModel, () => new CameraPermissionViewModel());
+  r.factory(
+    ScanViewModel,
+    () =>
+      new ScanViewModel(
+        get(LocalStorage),
+        get(ConnectivityService),
+        get(DownloadCacheRepository),
+        get(ScannerRepository),
+        get(DataRefreshService),
+        { torch: cameraBarcodeScannerTorch, logFailure, keepScreenOn },
+      ),
+  );
   // The scan results' view models: a new one for each result page.
   r.factory(
     ScanResultCstViewModel,
