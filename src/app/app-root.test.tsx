@@ -6,6 +6,9 @@ import type { DatabaseKeyStore } from '../storage/database-key-store';
 import { DebugStorage } from '../storage/debug-storage';
 import { type DownloadCacheClearing, LocalStorage } from '../storage/local-storage';
 import { PreferencesStore } from '../storage/preferences-store';
+import type { NativeBridge } from '../scanning/scanners/native-bridge';
+import { ScanTypeViewModel } from '../scanning/scanners/scan-type-view-model';
+import { ScannerRepository } from '../scanning/scanners/scanner-repository';
 import { App, lockPortraitOrientation, phoneColumnWidthPx } from './app-root';
 import { AppViewModel } from './app-view-model';
 import { Language, ThemeMode } from '../core/enums';
@@ -43,6 +46,10 @@ function setUp(initial: Record<string, string> = {}) {
   );
   const locator = new ServiceLocator();
   locator.registerLazySingleton(AppViewModel, () => viewModel);
+  locator.registerFactory(
+    ScanTypeViewModel,
+    () => new ScanTypeViewModel(new ScannerRepository(preferences, {} as NativeBridge)),
+  );
   return { locator, viewModel, requested };
 }
 

@@ -67,7 +67,7 @@ export function AppRoot({ locator = serviceLocator }: { locator?: ServiceLocator
             return viewModel;
           }}
           lazy={!FlavorConfig.isSet}
-          consumer={(_context, viewModel) => <ApplicationView viewModel={viewModel} />}
+          consumer={(_context, viewModel) => <ApplicationView viewModel={viewModel} locator={locator} />}
         />
       </TranslationsProvider>
     </ThemeScope>
@@ -82,14 +82,18 @@ function reportTranslationFailure(error: unknown): void {
  * The one scan-type view model of the app, above the navigator: the views that follow the scan type
  * (the scanner view, the scan screen, the settings row) listen to it wherever they are shown.
  */
-function ScanTypeScope(): ReactNode {
-  return (
-    <ViewModelProvider create={() => serviceLocator.get(ScanTypeViewModel)} child={<MainNavigationView />} />
-  );
+function ScanTypeScope({ locator }: { locator: ServiceLocator }): ReactNode {
+  return <ViewModelProvider create={() => locator.get(ScanTypeViewModel)} child={<MainNavigationView />} />;
 }
 
 /** The application view: theme and platform, the texts of the delegate, the toast layer and the navigators. */
-function ApplicationView({ viewModel }: { viewModel: AppViewModel }): ReactNode {
+function ApplicationView({
+  viewModel,
+  locator,
+}: {
+  viewModel: AppViewModel;
+  locator: ServiceLocator;
+}): ReactNode {
   const [rootKey] = useState(() => new NavigatorKey());
   useDocumentThemeColor(viewModel.themeMode ?? ThemeMode.system);
   return (
@@ -98,7 +102,7 @@ function ApplicationView({ viewModel }: { viewModel: AppViewModel }): ReactNode 
         <div data-testid="root-view" style={pageStyle}>
           <div data-app-column style={columnStyle}>
             <ToastLayer>
-              <RootNavigatorView navigatorKey={rootKey} home={() => <ScanTypeScope />} />
+              <RootNavigatorView navigatorKey={rootKey} home={() => <ScanTypeScope locator={locator} />} />
             </ToastLayer>
           </div>
         </div>
