@@ -37,6 +37,7 @@ export default mergeConfig(
         'async-mutex',
         'dompurify',
         'barcode-detector/ponyfill',
+        'lottie-web/build/player/lottie_light',
       ],
       exclude: ['@journeyapps/wa-sqlite'],
     },
