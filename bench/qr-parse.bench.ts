@@ -16,7 +16,7 @@ const cases = [
 ];
 const rounds = 9;
 const batchSize = 300;
-const target = 1.5;
+const target = 1.05;
 
 if (!existsSync(root)) {
   console.log('EU QR test vectors not found under ../shared/testdata/dcc-qr: benchmark skipped');

@@ -34,6 +34,12 @@ const emptyParser = parserWith(new Map());
 
 class CapturingLogger extends SilentLogger implements AppLogger {
   readonly lines: string[] = [];
+  constructor(private readonly writesDebug = true) {
+    super();
+  }
+  override isEnabled(): boolean {
+    return this.writesDebug;
+  }
   override debug(message?: string): void {
     if (message !== undefined) this.lines.push(message);
   }
@@ -395,6 +401,15 @@ describe('the log lines', () => {
       /^\[DefaultQrCodeParser\] QrCode Parsing with fetching certs took \d+ms$/,
     );
     expect(logger.lines.join('\n')).not.toContain('Peeters');
+  });
+
+  it('builds no line for a sink that writes no debug lines', async () => {
+    const logger = new CapturingLogger(false);
+    installAppLogger(logger);
+    const signer = await testSigner();
+    const claims = await parserWith(trustMapOf(signer)).parse(await signedCode(signer));
+    expect(claims.coseResult.isVerified).toBe(true);
+    expect(logger.lines).toEqual([]);
   });
 
   it('logs nothing when the parse fails', async () => {

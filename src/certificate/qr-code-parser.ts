@@ -37,6 +37,8 @@ export class DefaultQrCodeParser implements QrCodeParser {
     const decoded = readClaims(coseResult, rethrowClaimErrors);
 
     const log = this.logger;
+    // Eight lines a scan: built only for a sink that writes them (the product's is silent).
+    if (!log.isEnabled('debug')) return decoded;
     log.debug(`ErrorCode -> ${coseResult.errorCode}`);
     log.debug(`issuer -> ${decoded.issuer ?? 'null'}`);
     log.debug(`issuedAt -> ${decoded.issuedAt?.toIso8601String() ?? 'null'}`);

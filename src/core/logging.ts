@@ -3,6 +3,11 @@ import { setPlatformWarningSink } from '../platform/host-services';
 
 /** The process-wide log sink. */
 export interface AppLogger {
+  /**
+   * Whether a line of `level` would be written: callers skip building costly lines when not. A sink
+   * without it takes every line.
+   */
+  isEnabled?(level: LogLevel): boolean;
   verbose(message: string): void;
   debug(message: string): void;
   warning(message: string): void;
@@ -13,6 +18,9 @@ export interface AppLogger {
 }
 
 export class SilentLogger implements AppLogger {
+  isEnabled(): boolean {
+    return false;
+  }
   verbose(): void {}
   debug(): void {}
   warning(): void {}
@@ -23,7 +31,7 @@ export class SilentLogger implements AppLogger {
 }
 
 const levels = ['verbose', 'debug', 'warning', 'error'] as const;
-type Level = (typeof levels)[number];
+export type LogLevel = (typeof levels)[number];
 
 // Like the logging library's development filter: a production build admits no entry at all, so even
 // a console writer stays quiet in the product.
@@ -32,24 +40,24 @@ const isProductionBuild = import.meta.env?.PROD === true;
 /** Writes to the browser console at or above a level; nothing in a production build. */
 export class ConsoleLogger implements AppLogger {
   constructor(
-    private readonly minimumLevel: Level = 'verbose',
+    private readonly minimumLevel: LogLevel = 'verbose',
     private readonly admitsAnything: boolean = !isProductionBuild,
   ) {}
 
-  private admits(level: Level): boolean {
+  isEnabled(level: LogLevel): boolean {
     return this.admitsAnything && levels.indexOf(level) >= levels.indexOf(this.minimumLevel);
   }
   verbose(message: string): void {
-    if (this.admits('verbose')) console.debug(message);
+    if (this.isEnabled('verbose')) console.debug(message);
   }
   debug(message: string): void {
-    if (this.admits('debug')) console.debug(message);
+    if (this.isEnabled('debug')) console.debug(message);
   }
   warning(message: string): void {
-    if (this.admits('warning')) console.warn(message);
+    if (this.isEnabled('warning')) console.warn(message);
   }
   error(message: string, error?: unknown, stackTrace?: string): void {
-    if (this.admits('error'))
+    if (this.isEnabled('error'))
       console.error(message, ...(error === undefined ? [] : [error]), ...(stackTrace ? [stackTrace] : []));
   }
   logRequest(request: unknown): void {
@@ -108,6 +116,10 @@ export class TaggedLogger {
     readonly tag: string,
   ) {}
 
+  /** Whether the sink writes lines of `level`; a line that is costly to build is built only then. */
+  isEnabled(level: LogLevel): boolean {
+    return this.sink.isEnabled?.(level) ?? true;
+  }
   verbose(message: string): void {
     this.sink.verbose(this.prefix(message));
   }
