@@ -46,7 +46,23 @@ export function startBrowserDatabaseWorker(): DatabaseWorkerHandle {
   return new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
 }
 
+let prewarmed: DatabaseWorkerHandle | undefined;
+
+/**
+ * Starts the database worker ahead of the opening, so that it fetches and compiles SQLite while the
+ * rest of start-up runs; the next opening takes it. It opens nothing by itself: a page that waits for
+ * another page of the app may start it too.
+ */
+export function prewarmDatabaseWorker(): void {
+  if (typeof Worker === 'function') prewarmed ??= startBrowserDatabaseWorker();
+}
+
 function defaultWorker(): DatabaseWorkerHandle {
+  if (prewarmed) {
+    const worker = prewarmed;
+    prewarmed = undefined;
+    return worker;
+  }
   return typeof Worker === 'function' ? startBrowserDatabaseWorker() : startInProcessDatabaseWorker();
 }
 

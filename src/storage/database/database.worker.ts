@@ -33,6 +33,9 @@ async function openPooledFile(path: string, key: string) {
   }
 }
 
+// SQLite is fetched and compiled as soon as the worker runs, before the request to open arrives.
+void loadSqliteModule().catch(() => undefined);
+
 addEventListener(
   'message',
   (event: MessageEvent<DatabaseWorkerRequest>) => {
