@@ -14,7 +14,7 @@ import {
   SharedMainNavigationMixin,
   SharedMainNavigatorState,
 } from './navigation';
-import { Navigator, UnknownRouteError } from './navigator';
+import { Navigator, Route, UnknownRouteError } from './navigator';
 import { NoRulesResultArguments, ValidationRulesArguments, WebPageArguments } from './route-arguments';
 import { RouteArgumentError } from './route-table';
 import { mainNavigationRoutes, nestedRouteGenerator } from './routes';
@@ -253,6 +253,37 @@ describe('navigation operations', () => {
     expect(generate({ name: 'debug' })).toMatchObject({ name: 'debug', kind: 'standard' });
     expect(generate({ name: 'settings' })?.name).toBe('settings');
     expect(nestedRouteGenerator(undefined, () => true)({ name: 'debug' })).toBeNull();
+  });
+
+  it('opens "debug" by its name alone, through the navigation view', () => {
+    const view = new MainNavigationViewState(new NavigatorKey(), mainNavigationRoutes);
+    const state = new ScanSharedMainNavigatorWidgetState();
+    const navigator = new Navigator({
+      generateRoute: nestedRouteGenerator(
+        (settings) => view.onGenerateRoute(settings),
+        () => true,
+      ),
+      initialRouteName: 'settings-about-this-app',
+    });
+    state.navigatorKey.currentState = navigator;
+    void new SharedMainNavigatorState(state).goToDebug();
+    expect(navigator.routeNames).toEqual(['settings-about-this-app', 'debug']);
+  });
+
+  it('lets the system back close a page that covers the whole app before the nested navigator', () => {
+    const rootKey = new NavigatorKey();
+    const view = new MainNavigationViewState(rootKey, mainNavigationRoutes);
+    expect(view.popCoveringPage()).toBe(false);
+    const root = new Navigator({
+      generateRoute: (settings) =>
+        settings.name === '/' ? new Route(settings, 'standard', () => null) : null,
+      initialRouteName: '/',
+    });
+    rootKey.currentState = root;
+    expect(view.popCoveringPage()).toBe(false);
+    void root.push(new Route({ name: 'database-viewer' }, 'standard', () => null));
+    expect(view.popCoveringPage()).toBe(true);
+    expect(root.routeNames).toEqual(['/']);
   });
 
   it('fails without pushing on an argument of the wrong type or an unknown name', () => {

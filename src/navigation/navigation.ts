@@ -43,6 +43,7 @@ export class NavigatorNotMountedError extends Error {
 }
 
 export const scanScreenRouteName = 'scan-qr-code';
+export const debugRouteName = 'debug';
 
 /** The operations of the nested navigator; every screen of the app reaches them. */
 export abstract class ScanSharedMainNavigation {
@@ -157,6 +158,10 @@ export abstract class ScanSharedMainNavigation {
   goToDebugPlatformSelector(): Promise<unknown> {
     return this.push('debug-platform-selector');
   }
+  /** Only the hidden tap target of the about screen opens it; the navigation view answers the name. */
+  goToDebug(): Promise<unknown> {
+    return this.push(debugRouteName);
+  }
 }
 
 /** The state of the view that owns the nested navigator. */
@@ -216,6 +221,9 @@ export abstract class SharedMainNavigationMixin {
   goToDebugPlatformSelector(): Promise<unknown> {
     return this.navigatorState.goToDebugPlatformSelector();
   }
+  goToDebug(): Promise<unknown> {
+    return this.navigatorState.goToDebug();
+  }
 }
 
 export class SharedMainNavigatorState extends SharedMainNavigationMixin {
@@ -254,6 +262,11 @@ export class MainNavigationViewState extends MainNavigation {
   /** Tried before the route table of the nested navigator. */
   onGenerateRoute(settings: RouteSettings): Route | null {
     return this.makeRoute(settings);
+  }
+
+  /** The system back action of a page pushed above the whole app: it closes that page first. */
+  popCoveringPage(): boolean {
+    return this.rootNavigatorKey.currentState?.pop() ?? false;
   }
 }
 

@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -99,7 +100,7 @@ function Page({
     if (!el || typeof el.animate !== 'function' || phase === 'shown') return;
     const frames = transitionFrames(route.kind, platform).enter;
     const animation = el.animate(frames, {
-      duration: route.transitionMs,
+      duration: route.playingTransitionMs,
       easing: 'ease-out',
       direction: phase === 'exiting' ? 'reverse' : 'normal',
       fill: 'both',
@@ -182,9 +183,13 @@ export function MainNavigationView(): ReactNode {
     () => new MainNavigationViewState(rootKey ?? { currentState: undefined }, mainNavigationRoutes),
   );
   const scope = useMemo(() => ({ main: state }), [state]);
+  const coveringPageBack = useCallback(() => state.popCoveringPage(), [state]);
   return (
     <NavigationScope add={scope}>
-      <ScanSharedMainNavigatorWidget extraRouteGenerator={(settings) => state.onGenerateRoute(settings)} />
+      <ScanSharedMainNavigatorWidget
+        extraRouteGenerator={(settings) => state.onGenerateRoute(settings)}
+        coveringPageBack={coveringPageBack}
+      />
     </NavigationScope>
   );
 }
@@ -196,6 +201,8 @@ export interface ScanSharedMainNavigatorWidgetProps {
   state?: ScanSharedMainNavigatorWidgetState;
   /** Whether the browser's back button drives the navigator (off in tests that have no history). */
   useBrowserBack?: boolean;
+  /** Closes a page that covers the whole app, before the nested navigator is asked; true when it did. */
+  coveringPageBack?: () => boolean;
 }
 
 /** Owns the nested navigator: "splash" first ("test_route" without a flavour configuration). */
@@ -203,6 +210,7 @@ export function ScanSharedMainNavigatorWidget({
   extraRouteGenerator,
   state: given,
   useBrowserBack = true,
+  coveringPageBack,
 }: ScanSharedMainNavigatorWidgetProps): ReactNode {
   const [state] = useState(() => given ?? new ScanSharedMainNavigatorWidgetState());
   const navigator = useMountedNavigator(
@@ -216,7 +224,7 @@ export function ScanSharedMainNavigatorWidget({
   );
   useEffect(() => {
     if (!useBrowserBack) return;
-    const back = new BrowserBackButton(() => state.onWillPop());
+    const back = new BrowserBackButton(async () => (coveringPageBack?.() ? false : state.onWillPop()));
     back.attach();
     // A new page to go back from means the app is still open, whatever the last press was meant to do.
     const unsubscribe = navigator.subscribe(() => {
@@ -226,7 +234,7 @@ export function ScanSharedMainNavigatorWidget({
       unsubscribe();
       back.detach();
     };
-  }, [state, navigator, useBrowserBack]);
+  }, [state, navigator, useBrowserBack, coveringPageBack]);
   const scope = useMemo(() => ({ scanShared: state }), [state]);
   return (
     <NavigationScope add={scope}>

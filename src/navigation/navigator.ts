@@ -3,6 +3,7 @@
 // transitions (a popped or removed page stays visible until its transition has played).
 import type { ReactNode } from 'react';
 import { clock, type TimerHandle } from '../core/clock';
+import { timeDilation } from '../platform/time-dilation';
 
 export interface RouteSettings {
   readonly name: string;
@@ -24,6 +25,8 @@ export class Route<R = unknown> {
   readonly name: string;
   readonly argument: unknown;
   phase: PagePhase = 'entering';
+  /** How long the transition that runs now takes: its duration times the animation time dilation. */
+  playingTransitionMs: number;
   private resolveResult!: (result: R | undefined) => void;
   private done = false;
   /** Completes with the route's result once the route has left the navigator. */
@@ -38,6 +41,7 @@ export class Route<R = unknown> {
   ) {
     this.name = settings.name;
     this.argument = settings.argument;
+    this.playingTransitionMs = transitionMs;
     this.popped = new Promise((resolve) => {
       this.resolveResult = resolve;
     });
@@ -117,13 +121,18 @@ export class Navigator {
 
   /** Puts the named route on top; completes with its result when it is popped. */
   pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    const route = this.makeRoute(name, argument);
+    return this.push(this.makeRoute(name, argument) as Route<R>);
+  }
+
+  /** Puts a route made by the caller on top, for pages that no route name stands for. */
+  push<R = unknown>(route: Route<R>): Promise<R | undefined> {
+    if (this.history.includes(route as Route)) throw new Error(`The route "${route.name}" is already shown`);
     const previous = this.top;
-    this.history.push(route);
-    this.startEntering(route);
-    this.notifyObservers((o) => o.onPush?.(route, previous));
+    this.history.push(route as Route);
+    this.startEntering(route as Route);
+    this.notifyObservers((o) => o.onPush?.(route as Route, previous));
     this.changed();
-    return route.popped as Promise<R | undefined>;
+    return route.popped;
   }
 
   /** The named route takes the place of the top route, which completes with `result`. */
@@ -224,6 +233,7 @@ export class Navigator {
 
   private after(route: Route, done: () => void): void {
     this.timers.get(route)?.cancel();
+    route.playingTransitionMs = route.transitionMs * timeDilation();
     this.timers.set(
       route,
       clock().setTimeout(() => {
@@ -231,7 +241,7 @@ export class Navigator {
         if (this.disposed) return;
         done();
         this.changed();
-      }, route.transitionMs),
+      }, route.playingTransitionMs),
     );
   }
 

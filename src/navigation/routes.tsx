@@ -1,5 +1,6 @@
 // Routes made from the route table: each routed screen inside its wrapper, with the page kind.
 import { FlavorConfig } from '../core/flavor';
+import { debugRouteName } from './navigation';
 import { Route, type RouteGenerator, type RouteSettings } from './navigator';
 import { databaseDebugScreen, RouteScreenWrapper, routeScreens } from './route-screens';
 import { planRoute } from './route-table';
@@ -30,7 +31,7 @@ export function nestedRouteGenerator(
 
 /** The routes the navigation view answers before the table: "debug" covers the app with the database viewer. */
 export function mainNavigationRoutes(settings: RouteSettings): Route | null {
-  if (settings.name !== 'debug') return null;
+  if (settings.name !== debugRouteName) return null;
   const DatabaseDebugScreen = databaseDebugScreen();
   return new Route(settings, 'standard', () => (
     <RouteScreenWrapper>

@@ -2,26 +2,16 @@
 
 import type { PreferencesStore } from './preferences-store';
 import { PreferenceKeys } from './local-storage';
+import type { TargetPlatform } from '../platform/target-platform';
+import { setTimeDilation } from '../platform/time-dilation';
 
-export type TargetPlatform = 'ios' | 'android';
-
-let slowDownFactor = 1;
-
-/** How many times slower every animation runs (1 is normal); screens multiply their durations by it. */
-export function animationSlowDownFactor(): number {
-  return slowDownFactor;
-}
-
-export function setAnimationSlowDownFactor(factor: number): void {
-  slowDownFactor = factor;
-  // CSS transitions read it as a custom property.
-  globalThis.document?.documentElement.style.setProperty('--animation-slow-down', String(factor));
-}
+export type { TargetPlatform };
 
 export class DebugStorage {
   constructor(
     private readonly preferences: PreferencesStore,
-    private readonly setSlowDown: (factor: number) => void = setAnimationSlowDownFactor,
+    /** The toolkit's global animation time dilation. */
+    private readonly setSlowDown: (factor: number) => void = setTimeDilation,
   ) {}
 
   getTargetPlatform(): TargetPlatform | undefined {

@@ -2,6 +2,7 @@
 // one with the Lottie player (its light build: our animations use no expressions).
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from './svg-icon';
+import { onTimeDilationChange, timeDilation } from '../platform/time-dilation';
 
 /** A parsed animation document, ready for the player. */
 export interface AnimationComposition {
@@ -75,7 +76,9 @@ export interface AnimationPlayer {
 export const lottiePlayer: AnimationPlayer = {
   play(container, composition, { loop }) {
     let destroyed = false;
-    let item: { destroy(): void } | undefined;
+    let item: { destroy(): void; setSpeed(speed: number): void } | undefined;
+    const followDilation = () => item?.setSpeed(1 / timeDilation());
+    const stopFollowing = onTimeDilationChange(followDilation);
     void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
       if (destroyed) return;
       item = lottie.loadAnimation({
@@ -86,10 +89,12 @@ export const lottiePlayer: AnimationPlayer = {
         animationData: structuredClone(composition.data),
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
+      followDilation();
     });
     return {
       destroy() {
         destroyed = true;
+        stopFollowing();
         item?.destroy();
       },
     };
