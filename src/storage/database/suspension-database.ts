@@ -343,3 +343,72 @@ export class DbSuspensionList2Dao extends SuspensionListDaoBase<DbSuspensionList
     return this.db.dbSuspensionList2Table;
   }
 }
+
+/** One row as the database viewer shows it: SQLite's own row number and the hash. */
+export interface StoredHashRow {
+  readonly rowId: number;
+  readonly hash: string;
+}
+
+/**
+ * Read-only paging through the hash tables, for the developers' database viewer. A table may hold a
+ * million rows, so a page is found from the row number at its edge (an index walk), never by skipping
+ * rows; everything that varies is a bound value, and only the fixed table objects name a table.
+ */
+export class SuspensionTableReader {
+  constructor(readonly db: SuspensionDatabase) {}
+
+  get tables(): readonly SuspensionTable<unknown>[] {
+    return this.db.allTables;
+  }
+
+  async countRows(table: SuspensionTable<unknown>): Promise<number> {
+    const rows = await this.db.select(`SELECT COUNT(*) AS row_count FROM ${this.nameOf(table)};`);
+    return Number(rows[0]?.row_count ?? 0);
+  }
+
+  /** Up to `limit` rows after the row numbered `afterRowId` (0: from the first), in storage order. */
+  async rowsAfter(
+    table: SuspensionTable<unknown>,
+    afterRowId: number,
+    limit: number,
+  ): Promise<StoredHashRow[]> {
+    const rows = await this.db.select(
+      `SELECT rowid AS row_id, hash FROM ${this.nameOf(table)} WHERE rowid > ? ORDER BY rowid LIMIT ?;`,
+      [afterRowId, pageLimit(limit)],
+    );
+    return rows.map(storedHashRow);
+  }
+
+  /** Up to `limit` rows just before the row numbered `beforeRowId` (none: the last rows), in storage order. */
+  async rowsBefore(
+    table: SuspensionTable<unknown>,
+    beforeRowId: number | undefined,
+    limit: number,
+  ): Promise<StoredHashRow[]> {
+    const sql =
+      beforeRowId === undefined
+        ? `SELECT rowid AS row_id, hash FROM ${this.nameOf(table)} ORDER BY rowid DESC LIMIT ?;`
+        : `SELECT rowid AS row_id, hash FROM ${this.nameOf(table)} WHERE rowid < ? ORDER BY rowid DESC LIMIT ?;`;
+    const args = beforeRowId === undefined ? [pageLimit(limit)] : [beforeRowId, pageLimit(limit)];
+    const rows = await this.db.select(sql, args);
+    return rows.map(storedHashRow).reverse();
+  }
+
+  // A table object handed in from outside must be one of the database's own two.
+  private nameOf(table: SuspensionTable<unknown>): string {
+    const own = this.db.allTables.find((t) => t.equals(table));
+    if (!own) throw new RangeError(`Not a table of the suspension-list database: ${table.actualTableName}`);
+    return own.actualTableName;
+  }
+}
+
+function pageLimit(limit: number): number {
+  if (!Number.isInteger(limit) || limit < 1)
+    throw new RangeError(`A page holds at least one row, not ${limit}`);
+  return limit;
+}
+
+function storedHashRow(row: SqlRow): StoredHashRow {
+  return { rowId: Number(row.row_id), hash: DbSuspensionList.fromRow(row).hash };
+}
