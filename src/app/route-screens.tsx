@@ -53,7 +53,9 @@ export const appRouteScreens: RouteScreens = {
   WhatsNewScreen: lazyScreen(async () => (await import('../screens/whats-new-screen')).WhatsNewScreen),
   AppInfoScreen: EmptyPage,
   AboutThisAppScreen: EmptyPage,
-  DebugPlatformSelectorScreen: EmptyPage,
+  DebugPlatformSelectorScreen: lazyScreen(
+    async () => (await import('../screens/debug-platform-selector-screen')).DebugPlatformSelectorScreen,
+  ),
   ValidationRulesScreen: lazyScreen(
     async () => (await import('../results/validation-rules-screen')).ValidationRulesScreen,
   ),
@@ -61,8 +63,10 @@ export const appRouteScreens: RouteScreens = {
   TestRoutePage,
 };
 
-/** The database viewer of the "debug" route. */
-export const appDebugScreen: ComponentType<RouteScreenProps> = EmptyPage;
+/** The debug screen with the database entry, the page of the "debug" route. */
+export const appDebugScreen: ComponentType<RouteScreenProps> = lazyScreen(
+  async () => (await import('../screens/debug-screen')).DatabaseDebugScreen,
+);
 
 export function installAppRouteScreens(): void {
   installRouteScreens(appRouteScreens, appDebugScreen);

@@ -12,6 +12,7 @@ export interface AppOperations {
   /** None: the device's own platform. */
   readonly targetPlatform: TargetPlatform | undefined;
   readonly themeMode: ThemeMode | undefined;
+  readonly isDisposed: boolean;
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
   reloadTranslations(): void;

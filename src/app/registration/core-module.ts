@@ -19,6 +19,12 @@ import { targetPlatform } from '../../platform/target-platform';
 import { ConnectivityService } from '../../core/connectivity-service';
 import { DatabaseKeyStore } from '../../storage/database-key-store';
 import { DebugStorage } from '../../storage/debug-storage';
+import { DebugPlatformSelectorViewModel } from '../../screens/debug-platform-selector-view-model';
+import { DebugViewModel } from '../../screens/debug-view-model';
+import {
+  MethodChannelNativeConsoleLogger,
+  NativeConsoleLoggerKey,
+} from '../../screens/native-console-logger';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
 import { LocalStorage } from '../../storage/local-storage';
 import { PreferencesStore } from '../../storage/preferences-store';
@@ -153,6 +159,12 @@ export async function registerCoreModule(
   // Screens reach the app view model through its operations, not through the composition root.
   r.lazySingleton(AppOperationsKey, () => get(AppViewModel));
   r.factory(ValidationRulesViewModel, () => new ValidationRulesViewModel());
+  r.lazySingleton(NativeConsoleLoggerKey, () => new MethodChannelNativeConsoleLogger());
+  r.factory(
+    DebugViewModel,
+    () => new DebugViewModel(get(DebugStorage), get(AppOperationsKey), () => get(NativeConsoleLoggerKey)),
+  );
+  r.factory(DebugPlatformSelectorViewModel, () => new DebugPlatformSelectorViewModel(get(AppOperationsKey)));
   r.lazySingleton(ApiClient, () => new ApiClient(get(HttpClient, InstanceNames.httpClient)));
   r.lazySingleton(
     DownloadRepository,
