@@ -206,9 +206,13 @@ function Pager({ vm, texts }: { vm: DatabaseViewerViewModel; texts: Translations
           disabled={!button.enabled}
           onClick={() => void button.go()}
           style={{
-            ...textStyleCss(theme.primaryText.title),
+            ...textStyleCss(theme.primaryText.headline),
+            lineHeight: 1,
             flex: 1,
             height: 48,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             borderRadius: 8,
             backgroundColor: cssColor(colors.surface),
             color: cssColor(button.enabled ? colors.accent : theme.disabledText.body.color),
