@@ -28,6 +28,9 @@ import { DebugStorage } from '../storage/debug-storage';
 import { type DownloadCacheClearing, LocalStorage } from '../storage/local-storage';
 import { PreferencesStore } from '../storage/preferences-store';
 import { setAssetBytesLoader } from '../ui/animation';
+import type { NativeBridge } from '../scanning/scanners/native-bridge';
+import { ScanTypeViewModel } from '../scanning/scanners/scan-type-view-model';
+import { ScannerRepository } from '../scanning/scanners/scanner-repository';
 import { App } from './app-root';
 import { AppViewModel } from './app-view-model';
 
@@ -105,7 +108,7 @@ afterEach(async () => {
 });
 
 /** The preferences, the debug storage and the app view model over them, with no texts: keys show. */
-function setUpApp(initial: Record<string, string | boolean>): void {
+function setUpApp(initial: Record<string, string | boolean>): PreferencesStore {
   preferences = new MemoryPreferences({ locale: 'en', ...initial });
   const store = new PreferencesStore(preferences);
   debugStorage = new DebugStorage(store);
@@ -116,12 +119,17 @@ function setUpApp(initial: Record<string, string | boolean>): void {
     { load: async () => ({}) },
     { loadString: async () => '{}' },
   );
+  return store;
 }
 
 async function startApp(initial: Record<string, string | boolean> = {}): Promise<HTMLElement> {
-  setUpApp(initial);
+  const store = setUpApp(initial);
   const rootLocator = new ServiceLocator();
   rootLocator.registerSingleton(AppViewModel, appViewModel);
+  rootLocator.registerFactory(
+    ScanTypeViewModel,
+    () => new ScanTypeViewModel(new ScannerRepository(store, {} as NativeBridge)),
+  );
   rendered = await renderInDocument(<App locator={rootLocator} />);
   await settle();
   return rendered.container;
