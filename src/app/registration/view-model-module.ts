@@ -23,6 +23,7 @@ import { WhatsNewViewModel } from '../../screens/whats-new-view-model';
 import { openExternalUrl } from '../../ui/screen-helpers';
 import { AppUpgrader } from '../../storage/app-upgrader';
 import { LocalStorage } from '../../storage/local-storage';
+import { systemSoundPlayer } from '../../platform/system-sound';
 import { CameraPermissionViewModel } from '../../scanning/camera-permission-view-model';
 import { ProfileSelectorViewModel } from '../../scanning/profile-selector-view-model';
 import { cameraBarcodeScannerTorch } from '../../scanning/camera-torch';
@@ -89,6 +90,9 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
         { torch: cameraBarcodeScannerTorch, logFailure, keepScreenOn },
       ),
   );
+  // Armed now, so that the first touch or key press already unlocks audio for the verdicts' sounds:
+  // some browsers allow audio only from within such a gesture.
+  systemSoundPlayer();
   // The scan results' view models: a new one for each result page.
   r.factory(
     ScanResultCstViewModel,
