@@ -1,20 +1,7 @@
 // The backend's announcement at start-up, shown as a maintenance message until it is acknowledged. The
 // acknowledged sequence number is kept, so a later announcement with a higher number shows again.
-import type { Language } from '../core/enums';
-import type { RemoteConfig } from '../core/remote-config';
 import type { LocalStorage } from '../storage/local-storage';
 import { OneTapViewModel, type StartupScreenState } from './one-tap-view-model';
-
-/** The announcement's title and message in the app language; empty without a configuration. */
-export function announcementTexts(
-  config: RemoteConfig | undefined,
-  language: Language | undefined,
-): { title: string; message: string } {
-  return {
-    title: config?.announcementTitle.forLanguage(language) ?? '',
-    message: config?.announcementMessage.forLanguage(language) ?? '',
-  };
-}
 
 export class AnnouncementViewModel extends OneTapViewModel {
   screen: StartupScreenState | undefined;

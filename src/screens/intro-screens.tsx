@@ -2,7 +2,7 @@
 // the update screen. Each is an illustrated message over its view model.
 import type { ReactNode } from 'react';
 import { currentLanguage } from '../core/languages';
-import { RemoteConfigState } from '../core/remote-config';
+import { type RemoteConfig, RemoteConfigState, type TranslatedText } from '../core/remote-config';
 import { serviceLocator } from '../core/service-locator';
 import type { RouteScreenProps } from '../navigation/route-screens';
 import { useScreenState } from '../ui/app-lifecycle';
@@ -11,10 +11,10 @@ import { ScreenScaffold } from '../ui/screen-scaffold';
 import { themedIllustrationPath } from '../ui/screen-helpers';
 import { sharedAssetPackage } from '../ui/svg-icon';
 import { ViewModelProvider, type ViewContext } from '../ui/view-model-provider';
-import { AnnouncementViewModel, announcementTexts } from './announcement-view-model';
+import { AnnouncementViewModel } from './announcement-view-model';
 import { CrashlogPermissionViewModel } from './crashlog-permission-view-model';
 import { useStartupScreenState } from './startup-screen-state';
-import { unsupportedVersionTexts, UpdateAvailableViewModel } from './update-available-view-model';
+import { UpdateAvailableViewModel } from './update-available-view-model';
 
 const illustrationSize = 80;
 const iconsDirectory = 'assets/images/icons/';
@@ -57,32 +57,52 @@ export function CrashlogPermissionScreen(_props: RouteScreenProps): ReactNode {
   );
 }
 
-/** The configuration's texts as they were when the screen was first built. */
-function useTextsAtFirstBuild<T>(read: () => T): T {
-  return useScreenState(read);
+/** The update screen's state as the store link needs it: the view's context, for the failure toast. */
+interface UpdateScreenState {
+  readonly context: ViewContext;
 }
 
-function AnnouncementMessage({
-  viewModel,
+type ConfigTexts = (config: RemoteConfig | undefined) => {
+  title: TranslatedText | undefined;
+  message: TranslatedText | undefined;
+};
+
+/**
+ * A message of the remote configuration under an illustration, with one button. The texts are those of
+ * the configuration when the screen was first built, in the app language; empty without one.
+ */
+function ConfigMessage({
   context,
+  illustration,
+  texts,
+  buttonKey,
+  onTap,
 }: {
-  viewModel: AnnouncementViewModel;
   context: ViewContext;
+  illustration: string;
+  texts: ConfigTexts;
+  buttonKey: string;
+  onTap: () => void;
 }): ReactNode {
-  const { title, message } = useTextsAtFirstBuild(() =>
-    announcementTexts(RemoteConfigState.current, currentLanguage(context)),
-  );
+  const { title, message } = useScreenState(() => {
+    const language = currentLanguage(context);
+    const chosen = texts(RemoteConfigState.current);
+    return {
+      title: chosen.title?.forLanguage(language) ?? '',
+      message: chosen.message?.forLanguage(language) ?? '',
+    };
+  });
   return (
     <ScreenScaffold
       child={
         <IllustrationMessage
-          illustrationPath={themedIllustrationPath(context, 'maintenance_break')}
+          illustrationPath={themedIllustrationPath(context, illustration)}
           illustrationPackage={sharedAssetPackage}
           illustrationSize={illustrationSize}
           title={title}
           body={message}
-          primaryLabel={context.translations.translateKey('system_messages_maintenance_button')}
-          primaryAction={() => void viewModel.acknowledge()}
+          primaryLabel={context.translations.translateKey(buttonKey)}
+          primaryAction={onTap}
           safeTop
           safeBottom
         />
@@ -90,6 +110,16 @@ function AnnouncementMessage({
     />
   );
 }
+
+const announcementTexts: ConfigTexts = (config) => ({
+  title: config?.announcementTitle,
+  message: config?.announcementMessage,
+});
+
+const unsupportedVersionTexts: ConfigTexts = (config) => ({
+  title: config?.unsupportedVersionTitle,
+  message: config?.unsupportedVersionMessage,
+});
 
 export function AnnouncementScreen(_props: RouteScreenProps): ReactNode {
   const screen = useStartupScreenState();
@@ -101,42 +131,14 @@ export function AnnouncementScreen(_props: RouteScreenProps): ReactNode {
         return viewModel;
       }}
       childBuilderWithViewModel={(context, viewModel) => (
-        <AnnouncementMessage viewModel={viewModel} context={context} />
-      )}
-    />
-  );
-}
-
-/** The update screen's state as the store link needs it: the view's context, for the failure toast. */
-interface UpdateScreenState {
-  readonly context: ViewContext;
-}
-
-function UpdateMessage({
-  viewModel,
-  context,
-}: {
-  viewModel: UpdateAvailableViewModel<UpdateScreenState>;
-  context: ViewContext;
-}): ReactNode {
-  const { title, message } = useTextsAtFirstBuild(() =>
-    unsupportedVersionTexts(RemoteConfigState.current, currentLanguage(context)),
-  );
-  return (
-    <ScreenScaffold
-      child={
-        <IllustrationMessage
-          illustrationPath={themedIllustrationPath(context, 'update_available')}
-          illustrationPackage={sharedAssetPackage}
-          illustrationSize={illustrationSize}
-          title={title}
-          body={message}
-          primaryLabel={context.translations.translateKey('system_messages_update_available_button')}
-          primaryAction={() => void viewModel.openStoreLink()}
-          safeTop
-          safeBottom
+        <ConfigMessage
+          context={context}
+          illustration="maintenance_break"
+          texts={announcementTexts}
+          buttonKey="system_messages_maintenance_button"
+          onTap={() => void viewModel.acknowledge()}
         />
-      }
+      )}
     />
   );
 }
@@ -150,7 +152,13 @@ export function UpdateAvailableScreen(_props: RouteScreenProps): ReactNode {
         return viewModel;
       }}
       childBuilderWithViewModel={(context, viewModel) => (
-        <UpdateMessage viewModel={viewModel} context={context} />
+        <ConfigMessage
+          context={context}
+          illustration="update_available"
+          texts={unsupportedVersionTexts}
+          buttonKey="system_messages_update_available_button"
+          onTap={() => void viewModel.openStoreLink()}
+        />
       )}
     />
   );

@@ -70,6 +70,32 @@ const shown = () =>
     .filter((l) => l.startsWith('Splash Progress: '))
     .map((l) => l.slice('Splash Progress: '.length));
 
+/** What an undisturbed start shows up to the end of the cache-only load. */
+const throughCachedLoad = [
+  'Status code: I',
+  'Status code: NI',
+  'Status code: CUP',
+  'Status code: RMC',
+  'Status code: CVS',
+  'Status code: SI',
+  'Status code: RF',
+  'Status code: CR-RC',
+  'Status code: CR-VR',
+];
+
+/** What the start shows from the blocking start-up refresh on, when it hands over. */
+const fromBlockingRefresh = [
+  'Status code: RFB',
+  'Status code: CR-RC',
+  'Status code: CR-SL',
+  'Status code: LC done',
+  'Status code: PCI',
+  'Status code: PCI done',
+  'Status code: CFN',
+  'Status code: UOS',
+  'Status code: NG',
+];
+
 const reports = () => crash.records.filter((r) => r.kind === 'error');
 
 const blockingRefresh = async (sink: StatusSink | undefined) => {
@@ -98,26 +124,7 @@ describe('the splash steps', () => {
       startupRefresh: blockingRefresh,
     });
     await viewModel.init(view);
-    expect(shown()).toEqual([
-      'Status code: I',
-      'Status code: NI',
-      'Status code: CUP',
-      'Status code: RMC',
-      'Status code: CVS',
-      'Status code: SI',
-      'Status code: RF',
-      'Status code: CR-RC',
-      'Status code: CR-VR',
-      'Status code: RFB',
-      'Status code: CR-RC',
-      'Status code: CR-SL',
-      'Status code: LC done',
-      'Status code: PCI',
-      'Status code: PCI done',
-      'Status code: CFN',
-      'Status code: UOS',
-      'Status code: NG',
-    ]);
+    expect(shown()).toEqual([...throughCachedLoad, ...fromBlockingRefresh]);
     expect(order).toEqual([
       'uninstall check',
       'upgrade',
@@ -147,17 +154,7 @@ describe('the splash steps', () => {
     const notified = vi.fn();
     viewModel.addListener(notified);
     await viewModel.init(view);
-    expect(shown()).toEqual([
-      'Status code: RFB',
-      'Status code: CR-RC',
-      'Status code: CR-SL',
-      'Status code: LC done',
-      'Status code: PCI',
-      'Status code: PCI done',
-      'Status code: CFN',
-      'Status code: UOS',
-      'Status code: NG',
-    ]);
+    expect(shown()).toEqual([...fromBlockingRefresh]);
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -168,17 +165,7 @@ describe('the splash steps', () => {
       startupRefresh: blockingRefresh,
     });
     await viewModel.init(view);
-    expect(shown()).toEqual([
-      'Status code: I',
-      'Status code: NI',
-      'Status code: CUP',
-      'Status code: RMC',
-      'Status code: CVS',
-      'Status code: SI',
-      'Status code: RF',
-      'Status code: CR-RC',
-      'Status code: CR-VR',
-    ]);
+    expect(shown()).toEqual([...throughCachedLoad]);
     expect(viewModel.statusNotifier).toBeUndefined();
     expect(view.continueStartup).toHaveBeenCalledOnce();
   });

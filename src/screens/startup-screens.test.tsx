@@ -10,7 +10,8 @@ import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalStorage } from '../storage/local-storage';
 import { PreferencesStore } from '../storage/preferences-store';
-import { UpdateAvailableScreen } from './intro-screens';
+import { AnnouncementScreen, UpdateAvailableScreen } from './intro-screens';
+import { AnnouncementViewModel } from './announcement-view-model';
 import { LanguageSelectionScreen } from './language-selection-screen';
 import { LanguageSelectionViewModel } from './language-selection-view-model';
 import { UpdateAvailableViewModel } from './update-available-view-model';
@@ -35,6 +36,7 @@ serviceLocator.registerFactory(
   WhatsNewViewModel,
   () => new WhatsNewViewModel(localStorage, announce, async () => whatsNewItems),
 );
+serviceLocator.registerFactory(AnnouncementViewModel, () => new AnnouncementViewModel(localStorage));
 serviceLocator.registerFactory(
   UpdateAvailableViewModel,
   () => new UpdateAvailableViewModel({ openExternalUrl: async () => {}, applyAppUpdate: async () => false }),
@@ -130,12 +132,26 @@ describe("the what's-new screen", () => {
   });
 });
 
-describe('the update screen', () => {
-  it('shows the texts of the unsupported version in the app language', async () => {
+describe('the messages of the remote configuration', () => {
+  it.each([
+    ['update', 'nl', 'unsupported-nl', 'update-nl', 'system_messages_update_available_button'],
+    ['update', 'fr', 'unsupported-fr', 'update-fr', 'system_messages_update_available_button'],
+    ['announcement', 'fr', 'title-fr', 'message-fr', 'system_messages_maintenance_button'],
+    ['announcement', 'it', 'title-en', 'message-en', 'system_messages_maintenance_button'],
+  ])('the %s screen in %s', async (screen, locale, title, message, button) => {
     RemoteConfigState.replace(readRemoteConfigDocument(remoteConfigDocument()));
-    const container = await show(<UpdateAvailableScreen argument={undefined} />, 'fr');
-    expect(container.textContent).toContain('unsupported-fr');
-    expect(container.textContent).toContain('update-fr');
+    const Screen = screen === 'update' ? UpdateAvailableScreen : AnnouncementScreen;
+    const container = await show(<Screen argument={undefined} />, locale);
+    expect(
+      container.querySelector('h1, h2, [role="heading"]')?.textContent ?? container.textContent,
+    ).toContain(title);
+    expect(container.textContent).toContain(message);
+    expect(container.textContent).toContain(button);
+  });
+
+  it('are empty without a configuration', async () => {
+    const container = await show(<UpdateAvailableScreen argument={undefined} />, 'de');
+    expect(container.textContent).not.toContain('unsupported');
     expect(container.textContent).toContain('system_messages_update_available_button');
   });
 });

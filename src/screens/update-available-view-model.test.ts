@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Language } from '../core/enums';
 import { installAppLogger, SilentLogger } from '../core/logging';
 import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
-import { unsupportedVersionTexts, UpdateAvailableViewModel } from './update-available-view-model';
+import { UpdateAvailableViewModel } from './update-available-view-model';
 
 beforeEach(() => {
   RemoteConfigState.resetForTesting();
@@ -75,21 +74,5 @@ describe('the update button', () => {
     await first;
     expect(applyAppUpdate).toHaveBeenCalledOnce();
     await expect(vm.init('again')).rejects.toThrow(/twice/);
-  });
-});
-
-describe('the texts of the unsupported version', () => {
-  it.each([
-    [Language.NL, 'unsupported-nl', 'update-nl'],
-    [Language.FR, 'unsupported-fr', 'update-fr'],
-    [Language.EN, 'unsupported-en', 'update-en'],
-    [undefined, 'unsupported-en', 'update-en'],
-  ])('in %s', (language, title, message) => {
-    applyConfig();
-    expect(unsupportedVersionTexts(RemoteConfigState.current, language)).toEqual({ title, message });
-  });
-
-  it('are empty without a configuration', () => {
-    expect(unsupportedVersionTexts(undefined, Language.DE)).toEqual({ title: '', message: '' });
   });
 });

@@ -1,20 +1,7 @@
 // The update screen: shown alone when the installed build is below the minimum build that the remote
 // configuration requires. Its one button leads to the newer version.
-import type { Language } from '../core/enums';
-import type { RemoteConfig } from '../core/remote-config';
 import { OneTapViewModel } from './one-tap-view-model';
 import { openStoreLink, type StoreLinkServices } from './store-link';
-
-/** The texts of the unsupported version in the app language; empty without a configuration. */
-export function unsupportedVersionTexts(
-  config: RemoteConfig | undefined,
-  language: Language | undefined,
-): { title: string; message: string } {
-  return {
-    title: config?.unsupportedVersionTitle.forLanguage(language) ?? '',
-    message: config?.unsupportedVersionMessage.forLanguage(language) ?? '',
-  };
-}
 
 export class UpdateAvailableViewModel<S = unknown> extends OneTapViewModel {
   screen: S | undefined;
