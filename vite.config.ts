@@ -57,8 +57,16 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       rolldownOptions: {
-        // Log tags and messages embed class names ("[ScanViewModel] "): keep them through minification.
-        output: { keepNames: true },
+        output: {
+          // Log tags and messages embed class names ("[ScanViewModel] "): the minifier keeps every class
+          // name. Function names it may shorten: keeping those too would cost the first page about 10 kB
+          // gzip, most of it inside React; a tag that names no class is given as text.
+          keepNames: false,
+          minify: {
+            compress: { keepNames: { function: false, class: true } },
+            mangle: { keepNames: { function: false, class: true } },
+          },
+        },
       },
     },
     server: { port: 5173, strictPort: false },

@@ -22,6 +22,7 @@ async function buildFixture(keepNames: boolean) {
   const outDir = mkdtempSync(join(tmpdir(), 'qv-keep-names-'));
   outDirs.push(outDir);
   const rolldownOptions = appBuild?.rolldownOptions as { output?: Record<string, unknown> } | undefined;
+  const names = { function: false, class: keepNames };
   await build({
     configFile: false,
     root,
@@ -34,7 +35,13 @@ async function buildFixture(keepNames: boolean) {
       outDir,
       emptyOutDir: true,
       lib: { entry: join(root, 'scripts/fixtures/type-names-entry.ts'), formats: ['es'], fileName: 'entry' },
-      rolldownOptions: { ...rolldownOptions, output: { ...(rolldownOptions?.output ?? {}), keepNames } },
+      rolldownOptions: {
+        ...rolldownOptions,
+        output: {
+          ...(rolldownOptions?.output ?? {}),
+          minify: { compress: { keepNames: names }, mangle: { keepNames: names } },
+        },
+      },
     },
   });
   return (await import(
@@ -44,8 +51,11 @@ async function buildFixture(keepNames: boolean) {
 
 describe('production build', () => {
   it('keeps the app’s build setting for class names', () => {
-    const options = appBuild?.rolldownOptions as { output?: { keepNames?: boolean } } | undefined;
-    expect(options?.output?.keepNames).toBe(true);
+    const options = appBuild?.rolldownOptions as
+      | { output?: { minify?: { compress?: { keepNames?: unknown }; mangle?: { keepNames?: unknown } } } }
+      | undefined;
+    expect(options?.output?.minify?.compress?.keepNames).toEqual({ function: false, class: true });
+    expect(options?.output?.minify?.mangle?.keepNames).toEqual({ function: false, class: true });
   });
 
   it('keeps class names in log tags and messages of the minified bundle', async () => {

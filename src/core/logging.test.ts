@@ -9,6 +9,7 @@ import {
   installAppLogger,
   RouteLogObserver,
   SilentLogger,
+  TaggedLogger,
 } from './logging';
 
 class RecordingLogger implements AppLogger {
@@ -63,6 +64,16 @@ describe('tagged logger', () => {
       ['debug', '[ScanSharedMainNavigatorWidgetState] d'],
       ['error', '[ScanSharedMainNavigatorWidgetState] failed', failure, 'stack'],
     ]);
+  });
+
+  it('takes a tag given as text as it stands, and tells whether the sink writes a level', () => {
+    createTaggedLogger('precacheSvg').warning('Could not precache x.svg');
+    expect(sink.lines).toEqual([['warning', '[precacheSvg] Could not precache x.svg']]);
+    // A sink without the question takes every line; the silent sink none; the console writer from its level.
+    expect(createTaggedLogger('x').isEnabled('debug')).toBe(true);
+    expect(new TaggedLogger(new SilentLogger(), 'x').isEnabled('error')).toBe(false);
+    const fromWarnings = new TaggedLogger(new ConsoleLogger('warning', true), 'x');
+    expect([fromWarnings.isEnabled('debug'), fromWarnings.isEnabled('warning')]).toEqual([false, true]);
   });
 
   it('passes network records through unchanged and without a tag', () => {

@@ -152,9 +152,12 @@ export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-/** A tagged logger for `owner`, tagged with its class name (kept through minification by the build). */
-export function createTaggedLogger(owner: object): TaggedLogger {
-  return new TaggedLogger(appLogger(), typeNameOf(owner));
+/**
+ * A tagged logger for `owner`, tagged with its class name (kept through minification by the build), or
+ * with the text given instead: a function's own name does not survive the build.
+ */
+export function createTaggedLogger(owner: object | string): TaggedLogger {
+  return new TaggedLogger(appLogger(), typeof owner === 'string' ? owner : typeNameOf(owner));
 }
 
 export function typeNameOf(value: object): string {

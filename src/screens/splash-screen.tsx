@@ -37,7 +37,7 @@ export async function precacheSvg(path: string, assetPackage: string | undefined
   try {
     await picture.decode();
   } catch {
-    createTaggedLogger(precacheSvg).warning(`Could not precache ${path}`);
+    createTaggedLogger('precacheSvg').warning(`Could not precache ${path}`);
   }
 }
 

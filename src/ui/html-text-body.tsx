@@ -70,6 +70,6 @@ async function openLink(address: string): Promise<void> {
   try {
     await openUrl(address);
   } catch (error) {
-    createTaggedLogger(HtmlTextBody).error('error while opening url', error, stackOf(error));
+    createTaggedLogger('HtmlTextBody').error('error while opening url', error, stackOf(error));
   }
 }
