@@ -71,7 +71,9 @@ describe('the splash screen', () => {
     expect(status?.textContent).toBe(showStatus ? 'Status code: RFB' : undefined);
     const progress = container.querySelector('[data-progress-empty]')?.parentElement as HTMLElement;
     expect(progress.style.bottom).toContain(bottom);
-    expect(container.querySelector('[data-splash-version]')).not.toBeNull();
+    // The build's own version name, not a fixed text.
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(container.querySelector('[data-splash-version]')?.textContent).toBe(version);
   });
 });
 
