@@ -25,8 +25,13 @@ export interface BuildSettings {
   crashEndpoint: string;
   /** The public JWK that verifies every download; served as the asset "assets/key/verify.jwk". */
   verificationKeyFile: string;
+  /** The host name of the service's web site, which carries the built-in privacy statement. */
+  webHost: string;
   defines: Record<string, string>;
 }
+
+/** A name reserved for examples: a release build sets the service's own host. */
+const defaultWebHost = 'www.quorvelix.example';
 
 function readDevBackendSettings(): DevBackendSettings {
   const file = join(defaultDataDir, APP_SETTINGS_FILE);
@@ -49,17 +54,23 @@ export function buildSettings(_mode: string): BuildSettings {
   const verificationKeyFile =
     env.QV_VERIFY_JWK_FILE ?? dev.verificationKeyFile ?? join(defaultDataDir, VERIFY_JWK_FILE);
   const suspension = suspensionSettings(env, dev);
+  const webHost = env.QV_WEB_HOST ?? defaultWebHost;
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:[0-9]{1,5})?$/i.test(webHost)) {
+    throw new Error(`QV_WEB_HOST must be a host name (and port), without scheme or path, got "${webHost}"`);
+  }
   return {
     baseUrl,
     versionName,
     buildNumber,
     crashEndpoint,
     verificationKeyFile,
+    webHost,
     defines: {
       __QV_BASE_URL__: JSON.stringify(baseUrl),
       __QV_VERSION_NAME__: JSON.stringify(versionName),
       __QV_BUILD_NUMBER__: JSON.stringify(buildNumber),
       __QV_CRASH_ENDPOINT__: JSON.stringify(crashEndpoint),
+      __QV_WEB_HOST__: JSON.stringify(webHost),
       __QV_SUSPENSION_CHUNK_KEY__: JSON.stringify(suspension.chunkKey),
       __QV_SUSPENSION_PEPPER__: JSON.stringify(suspension.pepper),
       __QV_SUSPENSION_SALT__: JSON.stringify(suspension.salt),

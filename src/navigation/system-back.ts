@@ -17,6 +17,15 @@ export interface PopStateTarget {
 
 const sentinelMarker = 'qv-back-sentinel';
 
+/**
+ * Whether the app's back handling holds the tab's history: a step back then reaches the app's back
+ * action, and never leaves the app. Pages shown in a frame add their entries after the sentinel, which
+ * share its state.
+ */
+export function holdsBackButton(history: Pick<BrowserHistory, 'state'> = window.history): boolean {
+  return isSentinel(history.state);
+}
+
 function isSentinel(state: unknown): boolean {
   return (
     typeof state === 'object' && state !== null && (state as Record<string, unknown>)[sentinelMarker] === true
