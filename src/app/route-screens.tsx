@@ -44,22 +44,30 @@ export const appRouteScreens: RouteScreens = {
   UpdateAvailableScreen: lazyScreen(
     async () => (await import('../screens/intro-screens')).UpdateAvailableScreen,
   ),
-  SettingsScreen: EmptyPage,
-  CrashlogSettingsScreen: EmptyPage,
-  ThemeSelectionScreen: EmptyPage,
-  ScanTypeSelectionScreen: EmptyPage,
-  LicenseScreen: EmptyPage,
+  SettingsScreen: lazyScreen(async () => (await import('../screens/settings-screen')).SettingsScreen),
+  CrashlogSettingsScreen: lazyScreen(
+    async () => (await import('../screens/information-screens')).CrashlogSettingsScreen,
+  ),
+  ThemeSelectionScreen: lazyScreen(
+    async () => (await import('../screens/selection-screens')).ThemeSelectionScreen,
+  ),
+  ScanTypeSelectionScreen: lazyScreen(
+    async () => (await import('../screens/selection-screens')).ScanTypeSelectionScreen,
+  ),
+  LicenseScreen: lazyScreen(async () => (await import('../screens/license-screen')).LicenseScreen),
   AnnouncementScreen: lazyScreen(async () => (await import('../screens/intro-screens')).AnnouncementScreen),
   WhatsNewScreen: lazyScreen(async () => (await import('../screens/whats-new-screen')).WhatsNewScreen),
-  AppInfoScreen: EmptyPage,
-  AboutThisAppScreen: EmptyPage,
+  AppInfoScreen: lazyScreen(async () => (await import('../screens/information-screens')).AppInfoScreen),
+  AboutThisAppScreen: lazyScreen(
+    async () => (await import('../screens/information-screens')).AboutThisAppScreen,
+  ),
   DebugPlatformSelectorScreen: lazyScreen(
     async () => (await import('../screens/debug-platform-selector-screen')).DebugPlatformSelectorScreen,
   ),
   ValidationRulesScreen: lazyScreen(
     async () => (await import('../results/validation-rules-screen')).ValidationRulesScreen,
   ),
-  WebPageScreen: EmptyPage,
+  WebPageScreen: lazyScreen(async () => (await import('../screens/web-page-screen')).WebPageScreen),
   TestRoutePage,
 };
 

@@ -34,6 +34,14 @@ import { ScanResultBeViewModel } from '../../scanning/scan-result-be-view-model'
 import { ScanResultCstViewModel } from '../../scanning/scan-result-cst-view-model';
 import { ScanResultDebugViewModel } from '../../scanning/scan-result-debug-view-model';
 import { ScanResultNoRulesViewModel } from '../../scanning/scan-result-no-rules-view-model';
+import { AboutThisAppViewModel } from '../../screens/about-this-app-view-model';
+import { AppInfoViewModel } from '../../screens/app-info-view-model';
+import { CrashlogSettingsViewModel } from '../../screens/crashlog-settings-view-model';
+import { LicenseViewModel } from '../../screens/license-view-model';
+import { ScanTypeSelectionViewModel } from '../../screens/scan-type-selection-view-model';
+import { ScanSettingsViewModel } from '../../screens/settings-view-model';
+import { ThemeSelectionViewModel } from '../../screens/theme-selection-view-model';
+import { WebPageViewModel } from '../../screens/web-page-view-model';
 import { QrCodeParserKey } from './service-keys';
 
 export async function registerViewModelModule(locator: ServiceLocator = serviceLocator): Promise<void> {
@@ -106,5 +114,23 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
   r.factory(ScanResultNoRulesViewModel, () => new ScanResultNoRulesViewModel(get(QrCodeParserKey)));
   r.factory(ScanResultDebugViewModel, () => new ScanResultDebugViewModel(get(QrCodeParserKey)));
   r.factory(UpdateAvailableViewModel, () => new UpdateAvailableViewModel({ openExternalUrl }));
+  // The settings and information pages' view models: a new one for each page.
+  r.factory(
+    ScanSettingsViewModel,
+    () =>
+      new ScanSettingsViewModel(
+        get(ScannerRepository),
+        get(ConnectivityService),
+        get(DownloadCacheRepository),
+        get(DataRefreshService),
+      ),
+  );
+  r.factory(ScanTypeSelectionViewModel, () => new ScanTypeSelectionViewModel(get(ScannerRepository)));
+  r.factory(ThemeSelectionViewModel, () => new ThemeSelectionViewModel(get(AppOperationsKey)));
+  r.factory(CrashlogSettingsViewModel, () => new CrashlogSettingsViewModel());
+  r.factory(AboutThisAppViewModel, () => new AboutThisAppViewModel());
+  r.factory(AppInfoViewModel, () => new AppInfoViewModel());
+  r.factory(LicenseViewModel, () => new LicenseViewModel());
+  r.factory(WebPageViewModel, () => new WebPageViewModel());
   await locator.allReady();
 }
