@@ -6,7 +6,11 @@ export class AdminClient {
   /** `baseUrl` is the backend's base address; it must be a loopback address. */
   constructor(readonly baseUrl: string) {}
 
-  fail(path: string, status: number, options: Pick<Fault, 'times' | 'body' | 'delayMs'> = {}): Promise<void> {
+  fail(
+    path: string,
+    status: number,
+    options: Pick<Fault, 'times' | 'body' | 'delayMs' | 'userAgent'> = {},
+  ): Promise<void> {
     return this.post('faults', { path, status, ...options });
   }
 

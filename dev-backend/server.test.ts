@@ -177,6 +177,14 @@ describe('admin switches', () => {
     expect((await get(ENDPOINTS.RULES_CST)).status).toBe(200);
   });
 
+  it('fails only the requests of the user agent named, and counts only theirs', async () => {
+    await backend.admin.fail(ENDPOINTS.TRUST_LIST, 500, { times: 1, userAgent: 'qv-e2e-one' });
+    expect((await get(ENDPOINTS.TRUST_LIST, { 'User-Agent': 'Chrome qv-e2e-two' })).status).toBe(200);
+    expect((await get(ENDPOINTS.TRUST_LIST)).status).toBe(200);
+    expect((await get(ENDPOINTS.TRUST_LIST, { 'User-Agent': 'Chrome qv-e2e-one' })).status).toBe(500);
+    expect((await get(ENDPOINTS.TRUST_LIST, { 'User-Agent': 'Chrome qv-e2e-one' })).status).toBe(200);
+  });
+
   it('delays a download', async () => {
     await backend.admin.delay(ENDPOINTS.VALUE_SETS, 400, { times: 1 });
     const started = Date.now();

@@ -46,6 +46,11 @@ export interface Fault {
   tamper?: boolean;
   /** How many answers the fault applies to; every answer when absent. */
   times?: number;
+  /**
+   * Only requests whose User-Agent contains this text get the fault, so that one test's fault leaves the
+   * pages of tests running beside it alone; every request when absent.
+   */
+  userAgent?: string;
 }
 
 export interface SuspensionListOptions {
@@ -179,9 +184,10 @@ export class BackendState {
   }
 
   /** The fault for one answer, counting it off when it is limited. */
-  takeFault(path: string): Fault | undefined {
+  takeFault(path: string, userAgent = ''): Fault | undefined {
     const fault = this.faults.get(path);
     if (!fault) return undefined;
+    if (fault.userAgent !== undefined && !userAgent.includes(fault.userAgent)) return undefined;
     if (fault.times !== undefined) {
       if (fault.times <= 1) this.faults.delete(path);
       else this.faults.set(path, { ...fault, times: fault.times - 1 });
@@ -267,7 +273,7 @@ async function download(
   if (search !== '') return send(response, 400, DOWNLOAD_HEADERS, 'Download paths take no query');
   const document = state.get(path);
   if (!document) return send(response, 404, DOWNLOAD_HEADERS, JSON.stringify({ code: 'NOT_FOUND' }));
-  const fault = state.takeFault(path);
+  const fault = state.takeFault(path, request.headers['user-agent']);
   if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault?.status !== undefined) {
     const body = fault.body ?? JSON.stringify({ code: `DEV_BACKEND_${fault.status}` });
@@ -372,6 +378,7 @@ function readFault(body: Record<string, unknown>): Fault {
   if (times !== undefined) fault.times = times;
   if (typeof body.body === 'string') fault.body = body.body;
   if (body.tamper === true) fault.tamper = true;
+  if (typeof body.userAgent === 'string' && body.userAgent !== '') fault.userAgent = body.userAgent;
   if (fault.status === undefined && fault.delayMs === undefined && !fault.tamper) {
     throw new AdminError('A fault needs "status", "delayMs" or "tamper"');
   }
