@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../certificate/date-time';
 import { Language } from '../core/enums';
 import { installAppLogger, SilentLogger } from '../core/logging';
-import { RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { textsOf } from '../core/test-scope';
 import { AppTheme } from '../core/theme';
 import { Locale, TranslationDelegate } from '../core/translations';
@@ -257,6 +258,31 @@ describe('the pages the settings open', () => {
     expect(s.scanShared.goToScanTypeSelection).toHaveBeenCalledOnce();
     expect(s.shared.goToThemeSettings).toHaveBeenCalledOnce();
     expect(s.shared.goBack).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the update row', () => {
+  it.each([
+    ['without a remote configuration opens the empty address', undefined, ''],
+    [
+      'opens the configured link of the platform',
+      'https://apps.example/android',
+      'https://apps.example/android',
+    ],
+  ])('%s', async (_case, link, address) => {
+    if (link) RemoteConfigState.replace(readRemoteConfigDocument(remoteConfigDocument()));
+    const openExternalUrl = vi.fn(async () => {});
+    const vm = new ScanSettingsViewModel(
+      { isLaserScannerAvailable: false, scanType: undefined as never },
+      { isConnected: async () => true },
+      { oldestDownloadStream: new ReplayValueStream<DateTime | undefined>(undefined) },
+      { refreshAll: async () => {} },
+      { openExternalUrl, applyAppUpdate: async () => false, platform: () => 'android' },
+    );
+    const screen = { navigation: undefined, context };
+    await vm.init(screen);
+    vm.openStoreLink();
+    await vi.waitFor(() => expect(openExternalUrl).toHaveBeenCalledExactlyOnceWith(screen, address));
   });
 });
 
