@@ -5,7 +5,6 @@
 // (the service worker has them all, for offline use), so that the first page carries only the splash.
 import type { ComponentType } from 'react';
 import {
-  EmptyPage,
   installRouteScreens,
   lazyScreen,
   type RouteScreenProps,
