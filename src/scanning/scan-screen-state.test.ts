@@ -1,3 +1,4 @@
+import { deferred } from '../core/deferred';
 import { describe, expect, it, vi } from 'vitest';
 import { ProfileSelector, ValidationProfile } from '../core/enums';
 import type { ScanSharedMainNavigation } from '../navigation/navigation';
@@ -5,20 +6,10 @@ import { NoRulesResultArguments } from '../navigation/route-arguments';
 import { ScanScreenController } from './scan-screen-state';
 import type { ScannerViewState } from './scanner-view-state';
 
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A scan screen whose pushes stay open until the test closes them; `log` records the order of things. */
 function screen() {
   const log: string[] = [];
-  let page = deferred();
+  let page = deferred<unknown>();
   const push =
     (name: string) =>
     (...args: unknown[]) => {
@@ -51,7 +42,7 @@ function screen() {
   controller.scannerViewController.attach(scanners as unknown as ScannerViewState);
   const closePage = async (result?: unknown) => {
     page.resolve(result);
-    page = deferred();
+    page = deferred<unknown>();
     await new Promise((r) => setTimeout(r, 0));
   };
   return { controller, log, pushed, closePage, keepScreenOn, scanners };

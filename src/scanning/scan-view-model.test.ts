@@ -1,3 +1,4 @@
+import { deferred } from '../core/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AwsFile, ProfileSelector, RulesDownloadingState, ValidationProfile } from '../core/enums';
 import { createFlavorConfig, FlavorConfig } from '../core/flavor';
@@ -22,16 +23,6 @@ import {
 
 const HC1 = 'HC1:6BFOXN';
 const { SUCCESS, NO_INTERNET, ERROR } = RulesDownloadingState;
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The download bookkeeping as the view model reads it, answered from fields. */
 class FakeBookkeeping {
