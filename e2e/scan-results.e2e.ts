@@ -8,8 +8,8 @@ import { Decoder, type Tag } from 'cbor-x';
 import { inflate } from 'pako';
 import type { DemoName } from '../dev-backend/certificates.ts';
 import { beRules, valueSets } from '../dev-backend/documents.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { writeQrVideo } from './fake-camera';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { fakeCameraArgs, writeQrVideo } from './fake-camera';
 import { appUrl, backendAdmin } from './global-setup';
 
 const browsers: Browser[] = [];
@@ -28,12 +28,7 @@ async function pageFilming(
   const video = await writeQrVideo(text);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: fakeCameraArgs(video),
   });
   browsers.push(browser);
   const context = await browser.newContext({ permissions: ['camera'], locale: 'en-GB' });

@@ -4,8 +4,8 @@
 // downloaded data. Each page gets its own failures (page.route), so that tests running side by side
 // keep the backend as it is.
 import { type Browser, test as base, expect, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { writeQrVideo } from './fake-camera';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { fakeCameraArgs, writeQrVideo } from './fake-camera';
 import { appUrl, backendAdmin } from './global-setup';
 
 const test = base.extend<object, { browser: Browser }>({
@@ -14,12 +14,7 @@ const test = base.extend<object, { browser: Browser }>({
       const video = await writeQrVideo(await backendAdmin().demoText('vaccination'));
       const browser = await playwright.chromium.launch({
         executablePath: chromiumPath(),
-        args: [
-          ...chromiumArgs,
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${video}`,
-        ],
+        args: fakeCameraArgs(video),
       });
       await use(browser);
       await browser.close();
@@ -161,4 +156,43 @@ test.describe('without the camera permission', () => {
     await scan.getByRole('button', { name: 'Allow camera' }).click();
     await expect(route(page, 'scan-result-cst')).toBeAttached({ timeout: 30_000 });
   });
+});
+
+/** Types `text` and Enter the way a handheld's reader does: every key at once, 2 ms apart. */
+async function readerTypes(page: Page, text: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const keys = [...text].flatMap((key) => [
+    { type: 'keyDown', key, text: key },
+    { type: 'keyUp', key },
+  ]);
+  keys.push(
+    { type: 'keyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 } as never,
+    { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 } as never,
+  );
+  await Promise.all(
+    keys.map((event, i) =>
+      cdp.send('Input.dispatchKeyEvent', { ...event, timestamp: start + i * 0.002 } as never),
+    ),
+  );
+  await cdp.detach();
+}
+
+test('on a handheld the laser reader scans: the instructions show, and each code read opens its result', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('quorvelix.device.handheld-make', 'zebra'));
+  await answeredIntro(page, { SCAN_RULE_TYPE: 's:CST' });
+  await page.goto(appUrl());
+  const scan = route(page, 'scan-qr-code');
+  await expect(scan.getByRole('heading', { name: 'Scan with the built-in scanner' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.locator('video')).toHaveCount(0);
+  const text = await backendAdmin().demoText('vaccination');
+  await readerTypes(page, text);
+  await grantedOnOpening(page);
+  await closeCstResult(page);
+  await readerTypes(page, text);
+  await grantedOnOpening(page);
 });
