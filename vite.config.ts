@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './scripts/build-settings.ts';
 import { cspPlugin } from './scripts/vite-plugin-csp.ts';
+import { earlyStartPlugin } from './scripts/vite-plugin-early-start.ts';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.ts';
 import { valueSetsPlugin } from './scripts/vite-plugin-value-sets.ts';
 import { verifyKeyPlugin } from './scripts/vite-plugin-verify-key.ts';
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
       licensesPlugin(),
       verifyKeyPlugin(settings.verificationKeyFile),
       cspPlugin(settings),
+      earlyStartPlugin(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

@@ -62,11 +62,13 @@ try {
   };
 
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error('index.html names no entry script');
-  const initial = staticClosure(entry);
+  const entries = [...html.matchAll(/<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/g)].map(
+    (m) => m[1] ?? '',
+  );
+  if (entries.length === 0) throw new Error('index.html names no entry script');
+  const initial = [...new Set(entries.flatMap(staticClosure))];
   const initialKb = gzipKb(initial);
-  const reachable = fullClosure(entry).filter((name) => !initial.includes(name));
+  const reachable = [...new Set(entries.flatMap(fullClosure))].filter((name) => !initial.includes(name));
   const lazy = reachable.filter((name) => !nodeFallbacks.test(name));
 
   console.log(`first page: ${initial.join(', ')}`);
@@ -90,7 +92,7 @@ try {
     const holders = [...contexts].filter(([, set]) => set.has(library)).map(([name]) => name);
     if (holders.length > 1) duplicated.push(`${library} (${holders.join(', ')})`);
   }
-  console.log(`libraries in more than one context: ${duplicated.join('; ') || 'none'}`);
+  console.log(`libraries reachable from more than one context: ${duplicated.join('; ') || 'none'}`);
   const ok = initialKb <= targetInitialGzipKb && duplicated.length === 0;
   console.log(ok ? 'within target' : 'OVER TARGET');
   process.exitCode = ok ? 0 : 1;

@@ -82,3 +82,16 @@ test('reloading again and again reopens the database every time', async ({ page 
   await expect(page.locator('[data-startup-notice]')).toHaveCount(0);
   expect(await errorRecords(page)).toEqual([]);
 });
+
+test("the page's first script starts the one database worker that the start-up then opens", async ({
+  page,
+}) => {
+  const started: string[] = [];
+  page.on('worker', (worker) => started.push(new URL(worker.url()).pathname));
+  await page.goto(appUrl());
+  await expect(page.getByTestId('root-view')).toBeAttached();
+  const firstScript = await page.locator('script[type="module"]').first().getAttribute('src');
+  expect(firstScript).toMatch(/^\/assets\/early-start-[\w-]+\.js$/);
+  expect(started.filter((path) => path.includes('database.worker'))).toHaveLength(1);
+  expect(await errorRecords(page)).toEqual([]);
+});

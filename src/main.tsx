@@ -11,10 +11,6 @@ import { registerDefaultHosts } from './platform/channels';
 import { setCrashReporter } from './platform/crash';
 import { registerHandheldScannerHosts } from './platform/handheld-scanners';
 import { CrashStore } from './platform/crash-store';
-import { prewarmDatabaseWorker } from './storage/database/database-client';
-
-// First of all: the database's worker and its SQLite build load while everything else starts.
-prewarmDatabaseWorker();
 
 setCrashReporter(new CrashStore({ endpoint: __QV_CRASH_ENDPOINT__ }));
 registerDefaultHosts();

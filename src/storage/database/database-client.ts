@@ -12,7 +12,10 @@ import type {
 } from './database-protocol';
 export type { DatabaseWorkerHandle } from './database-protocol';
 import { createInMemoryDatabase } from './in-memory-database';
+import { startBrowserDatabaseWorker, takePrewarmedDatabaseWorker } from './database-worker-start';
 import { startInProcessDatabaseWorker } from './in-process-worker';
+
+export { prewarmDatabaseWorker, startBrowserDatabaseWorker } from './database-worker-start';
 import {
   DatabaseWorkerError,
   isDatabaseKey,
@@ -42,27 +45,9 @@ export interface OpenDatabaseOptions {
 
 const DEFAULT_START_TIMEOUT_MS = 30_000;
 
-export function startBrowserDatabaseWorker(): DatabaseWorkerHandle {
-  return new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
-}
-
-let prewarmed: DatabaseWorkerHandle | undefined;
-
-/**
- * Starts the database worker ahead of the opening, so that it fetches and compiles SQLite while the
- * rest of start-up runs; the next opening takes it. It opens nothing by itself: a page that waits for
- * another page of the app may start it too.
- */
-export function prewarmDatabaseWorker(): void {
-  if (typeof Worker === 'function') prewarmed ??= startBrowserDatabaseWorker();
-}
-
 function defaultWorker(): DatabaseWorkerHandle {
-  if (prewarmed) {
-    const worker = prewarmed;
-    prewarmed = undefined;
-    return worker;
-  }
+  const prewarmed = takePrewarmedDatabaseWorker();
+  if (prewarmed) return prewarmed;
   return typeof Worker === 'function' ? startBrowserDatabaseWorker() : startInProcessDatabaseWorker();
 }
 
