@@ -7,6 +7,7 @@ import { loadOrCreateKeys } from '../dev-backend/keys.ts';
 import { signJson } from '../dev-backend/payloads.ts';
 import { ENDPOINTS } from '../dev-backend/server.ts';
 import { appUrl } from './global-setup';
+import { recordRoutes, route } from './route-log';
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -35,26 +36,6 @@ async function serveRemoteConfig(page: Page, changes: Record<string, unknown>): 
   );
 }
 
-/** Records, from the page's first script on, the name of every route that is shown. */
-async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (globalThis as { __routes?: string[] }).__routes = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          for (const page of [node, ...node.querySelectorAll<HTMLElement>('[data-route]')]) {
-            const name = page.dataset.route;
-            if (name && name !== '/' && seen.at(-1) !== name) seen.push(name);
-          }
-        }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (globalThis as { __routes?: string[] }).__routes ?? []);
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const preference = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`qv.pref.${name}`), key);
 
