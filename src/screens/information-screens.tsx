@@ -9,6 +9,7 @@ import { ScreenScaffold } from '../ui/screen-scaffold';
 import { currentLanguage } from '../ui/screen-helpers';
 import { useViewContext, ViewModelProvider } from '../ui/view-model-provider';
 import { AboutThisAppViewModel } from './about-this-app-view-model';
+import { HiddenDebugTapTarget } from './hidden-debug-tap-target';
 import { AppInfoViewModel, openPrivacyPage } from './app-info-view-model';
 import { CrashlogSettingsViewModel } from './crashlog-settings-view-model';
 import { useSettingsScreenState } from './settings-screen-state';
@@ -84,6 +85,7 @@ export function AboutThisAppScreen(_props: RouteScreenProps): ReactNode {
     <AboutThisAppView
       extraInfoTitle={texts.translateKey('settings_about_this_app_extra_info_title_quorvelix')}
       extraInfoBody={texts.translateKey('settings_about_this_app_extra_info_body_quorvelix')}
+      versionTapTarget={(line) => <HiddenDebugTapTarget>{line}</HiddenDebugTapTarget>}
     />
   );
 }
