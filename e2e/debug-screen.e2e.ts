@@ -2,6 +2,7 @@
 // tap target of the about screen and by no address; once there, the switches, the platform selector,
 // the bridge's console line and the database viewer over the suspension list the app downloaded.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { appUrl } from './global-setup';
 import { recordRoutes, route } from './route-log';
 
@@ -26,7 +27,16 @@ async function openAboutScreen(page: Page): Promise<Locator> {
   return about;
 }
 
-test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
+test.use({
+  locale: 'en-GB',
+  viewport: { width: 390, height: 844 },
+  // Chromium's own fake camera, allowed: the scan screen shows its header with the settings button.
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+});
 
 test("seven quick taps on the about screen's version line open the debug screen, and nothing else does", async ({
   page,
@@ -48,7 +58,7 @@ test("seven quick taps on the about screen's version line open the debug screen,
   await target.click();
 
   const debug = route(page, 'debug');
-  await expect(debug.getByText('Debug menu')).toBeVisible();
+  await expect(debug.getByRole('heading', { name: 'Debug menu' })).toBeVisible();
   expect((await routes()).filter((name) => name === 'debug')).toHaveLength(1);
   expect((await routes()).indexOf('debug')).toBe((await routes()).indexOf('settings-about-this-app') + 1);
   expect(page.url()).toBe(appUrl());
@@ -124,7 +134,9 @@ test('the debug tools change the app and look into the downloaded suspension lis
   expect(Math.max(...counts)).toBeGreaterThan(0);
   await tables.nth(counts[0]! > 0 ? 0 : 1).click();
   await expect(viewer.locator('[data-row-id]').first()).toBeVisible();
-  await expect(viewer.locator('[data-database-status]')).toContainText(`of ${Math.max(...counts)}`);
+  await expect(viewer.locator('[data-database-status]')).toHaveText(
+    `Rows 1–${Math.min(100, Math.max(...counts))} of ${new Intl.NumberFormat('en').format(Math.max(...counts))}`,
+  );
 
   // System back closes the viewer first; the debug screen is as it was.
   await page.goBack();
