@@ -3,6 +3,7 @@
 // row number costs the same wherever it lies; one found by skipping rows would grow with the table.
 // Environment: VIEWER_BENCH_ROWS (default 1000000).
 import { createServer } from 'vite';
+import { median, timeBatch } from './timing.ts';
 
 // The database code imports its wasm file as a bundled asset: loaded through Vite, as the tests load it.
 const vite = await createServer({
@@ -33,16 +34,7 @@ const [table] = reader.tables;
 if (!table) throw new Error('no table');
 console.log(`${rows} rows filled in ${((performance.now() - fillStart) / 1000).toFixed(1)} s`);
 
-async function batch(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < batchSize; i++) await run();
-  return (performance.now() - start) / batchSize;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+const batch = (run: () => Promise<unknown>) => timeBatch(run, batchSize);
 
 const expectPage = (page: readonly unknown[]) => {
   if (page.length !== pageSize) throw new Error(`a page of ${page.length} rows`);

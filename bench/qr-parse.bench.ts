@@ -8,6 +8,7 @@ import { Decoder, type Tag } from 'cbor-x';
 import { inflate } from 'pako';
 import { keyIdOf, sigStructure } from '../src/certificate/cose';
 import { DefaultQrCodeParser } from '../src/certificate/qr-code-parser';
+import { median, timeBatch } from './timing.ts';
 
 const root = new URL('../../shared/testdata/dcc-qr/common/2DCode/raw/', import.meta.url).pathname;
 const cases = [
@@ -25,16 +26,7 @@ if (!existsSync(root)) {
 
 const decoder = new Decoder({ mapsAsObjects: false, useRecords: false });
 
-async function batch(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < batchSize; i++) await run();
-  return (performance.now() - start) / batchSize;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+const batch = (run: () => Promise<unknown>) => timeBatch(run, batchSize);
 
 // Floor and parse batches alternate, and the medians are compared, so that load from other processes
 // on the machine falls on both sides alike.
