@@ -2,7 +2,8 @@
 // tap target of the about screen and by no address; once there, the switches, the platform selector,
 // the bridge's console line and the database viewer over the suspension list the app downloaded.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { fakeCameraArgs } from './fake-camera';
 import { appUrl } from './global-setup';
 import { recordRoutes, route } from './route-log';
 
@@ -32,10 +33,7 @@ test.use({
   viewport: { width: 390, height: 844 },
   // Chromium's own fake camera, allowed: the scan screen shows its header with the settings button.
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
+  launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() },
 });
 
 test("seven quick taps on the about screen's version line open the debug screen, and nothing else does", async ({

@@ -11,12 +11,15 @@ export async function writeQrVideo(text: string): Promise<string> {
   return writeFakeCameraVideo(join(mkdtempSync(join(tmpdir(), 'qv-camera-')), 'qr.y4m'), text);
 }
 
-/** Chromium's switches for a camera that plays `video`, allowed without asking where a page has the permission. */
-export function fakeCameraArgs(video: string): string[] {
+/**
+ * Chromium's switches for a camera that plays `video` (without one, Chromium's own test picture), allowed
+ * without asking where a page has the permission.
+ */
+export function fakeCameraArgs(video?: string): string[] {
   return [
     ...chromiumArgs,
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
+    ...(video === undefined ? [] : [`--use-file-for-fake-video-capture=${video}`]),
   ];
 }
