@@ -5,29 +5,12 @@ import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-conf
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
-import { BusinessRule, RuleDescription } from '../certificate/business-rule';
-import { DateTime } from '../certificate/date-time';
+import type { BusinessRule } from '../certificate/business-rule';
+import { ruleOf } from '../certificate/business-rule.fixture';
 import type { DecodedClaims } from '../certificate/decoded-claims';
 import { decodedClaimsOf, holderJson, vaccinationJson } from '../certificate/decoded-claims.fixture';
 import { ScanResultBeViewModel } from '../scanning/scan-result-be-view-model';
 import { ScanResultBeScreen } from './scan-result-be-screen';
-
-const rule = (identifier: string, type: string, descriptions: [string, string][] = [['en', identifier]]) =>
-  new BusinessRule(
-    identifier,
-    type,
-    'BE',
-    '1.0.0',
-    '1.0.0',
-    'CERTLOGIC',
-    '0.7.5',
-    'General',
-    descriptions.map(([lang, desc]) => new RuleDescription(lang, desc)),
-    DateTime.parse('2021-01-01T00:00:00Z'),
-    DateTime.parse('2030-01-01T00:00:00Z'),
-    [],
-    {},
-  );
 
 interface Setting {
   claims: DecodedClaims;
@@ -71,9 +54,9 @@ describe('ScanResultBeScreen', () => {
       claims: vaccinated,
       failed: (colour) =>
         colour === CountryColor.RED
-          ? [rule('R', 'ACCEPTANCE')]
+          ? [ruleOf('R', { type: 'ACCEPTANCE' })]
           : colour === CountryColor.VOC
-            ? [rule('V', 'Invalidation')]
+            ? [ruleOf('V', { type: 'Invalidation' })]
             : [],
     };
     const page = await show(<ScanResultBeScreen argument="HC1:X" />);

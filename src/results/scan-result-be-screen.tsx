@@ -14,7 +14,7 @@ import { ScanResultBeViewModel } from '../scanning/scan-result-be-view-model';
 import { usesLaserScanner } from '../scanning/scan-result-cst-view-model';
 import { safeInset } from '../ui/kit-style';
 import { CountryColorResultRow } from '../ui/list-rows';
-import { ActionButton, LoadingView } from '../ui/messages';
+import { ActionButton } from '../ui/messages';
 import { PrimaryScrollView, ScreenScaffold } from '../ui/screen-scaffold';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { ValidationResult } from '../core/enums';
@@ -26,7 +26,7 @@ import {
 } from './be-result';
 import { fullNameOf } from './holder-texts';
 import { CertificateHolderSummary } from './holder-views';
-import { ResultMessage } from './result-message';
+import { resultPage } from './result-message';
 
 /** Opens the rules page of a BE row; nothing happens while the navigator is not shown. */
 export function goToValidationRules(
@@ -135,32 +135,14 @@ export function ScanResultBeScreen({ argument }: RouteScreenProps): ReactNode {
         void vm.init(navigation, argument as string);
         return vm;
       }}
-      childBuilderWithViewModel={(_context, vm, _theme, texts) => {
-        if (vm.busy) return <LoadingView />;
-        if (!vm.decodedClaims?.certificate) {
-          return (
-            <ResultMessage
-              marker="not-valid-or-null-certificate"
-              title="scan_qr_not_recognized_title"
-              body="scan_qr_not_recognized_body"
-              onRetry={() => vm.back()}
-              withLogo={false}
-              texts={texts}
-            />
-          );
-        }
-        if (vm.isSignatureValid) return <ResultList vm={vm} texts={texts} screen={navigation} />;
-        return (
-          <ResultMessage
-            marker="not-verified"
-            title="scan_validation_error_invalid_signature_title"
-            body="scan_validation_error_invalid_signature_body"
-            onRetry={() => vm.back()}
-            withLogo={false}
-            texts={texts}
-          />
-        );
-      }}
+      childBuilderWithViewModel={(_context, vm, _theme, texts) =>
+        resultPage(vm, texts, {
+          notRecognisedMarker: 'not-valid-or-null-certificate',
+          withLogo: false,
+          invalidSignaturePage: true,
+          result: () => <ResultList vm={vm} texts={texts} screen={navigation} />,
+        })
+      }
     />
   );
 }

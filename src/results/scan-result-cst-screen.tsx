@@ -8,14 +8,14 @@ import { useNavigationContext } from '../navigation/navigator-view';
 import type { RouteScreenProps } from '../navigation/route-screens';
 import { ScanResultCstViewModel, usesLaserScanner } from '../scanning/scan-result-cst-view-model';
 import { safeInset } from '../ui/kit-style';
-import { ActionButton, LoadingView } from '../ui/messages';
+import { ActionButton } from '../ui/messages';
 import { CloseIconButton } from '../ui/screen-header';
 import { themedIllustrationPath } from '../ui/screen-helpers';
 import { SvgIcon } from '../ui/svg-icon';
 import { ViewModelProvider, type ViewContext } from '../ui/view-model-provider';
 import { cstValidityLine } from './cst-validity';
 import { CertificateHolderSummary } from './holder-views';
-import { ResultMessage } from './result-message';
+import { resultPage } from './result-message';
 import { ScanResultStatusIcon } from './result-status-icon';
 
 /** Light and dark colours of the verdict page. */
@@ -131,32 +131,14 @@ export function ScanResultCstScreen({ argument }: RouteScreenProps): ReactNode {
         void vm.init(navigation, scannedText, context);
         return vm;
       }}
-      childBuilderWithViewModel={(_context, vm, _theme, texts) => {
-        if (vm.busy) return <LoadingView />;
-        if (!vm.decodedClaims?.certificate) {
-          return (
-            <ResultMessage
-              marker="not-valid"
-              title="scan_qr_not_recognized_title"
-              body="scan_qr_not_recognized_body"
-              onRetry={() => vm.back()}
-              withLogo
-              texts={texts}
-            />
-          );
-        }
-        if (vm.isSignatureValid) return <VerdictPage vm={vm} texts={texts} />;
-        return (
-          <ResultMessage
-            marker="not-verified"
-            title="scan_validation_error_invalid_signature_title"
-            body="scan_validation_error_invalid_signature_body"
-            onRetry={() => vm.back()}
-            withLogo
-            texts={texts}
-          />
-        );
-      }}
+      childBuilderWithViewModel={(_context, vm, _theme, texts) =>
+        resultPage(vm, texts, {
+          notRecognisedMarker: 'not-valid',
+          withLogo: true,
+          invalidSignaturePage: true,
+          result: () => <VerdictPage vm={vm} texts={texts} />,
+        })
+      }
     />
   );
 }

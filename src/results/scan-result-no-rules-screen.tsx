@@ -7,11 +7,10 @@ import { useNavigationContext } from '../navigation/navigator-view';
 import type { NoRulesResultArguments } from '../navigation/route-arguments';
 import type { RouteScreenProps } from '../navigation/route-screens';
 import { ScanResultNoRulesViewModel } from '../scanning/scan-result-no-rules-view-model';
-import { LoadingView } from '../ui/messages';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { CertificateDetailView } from './certificate-detail-view';
 import { detailBackgroundColour, neutralPageColour } from './result-status';
-import { ResultMessage } from './result-message';
+import { resultPage } from './result-message';
 import { ScanResultStatusIcon } from './result-status-icon';
 
 function NoRulesPage({ vm }: { vm: ScanResultNoRulesViewModel }): ReactNode {
@@ -45,20 +44,14 @@ export function ScanResultNoRulesScreen({ argument }: RouteScreenProps): ReactNo
         void vm.init(navigation, argument as NoRulesResultArguments);
         return vm;
       }}
-      childBuilderWithViewModel={(_context, vm, _theme, texts) => {
-        if (vm.busy) return <LoadingView />;
-        if (vm.decodedClaims?.certificate && vm.scannedCertificate) return <NoRulesPage vm={vm} />;
-        return (
-          <ResultMessage
-            marker="not-recognised"
-            title="scan_qr_not_recognized_title"
-            body="scan_qr_not_recognized_body"
-            onRetry={() => vm.back()}
-            withLogo={false}
-            texts={texts}
-          />
-        );
-      }}
+      childBuilderWithViewModel={(_context, vm, _theme, texts) =>
+        resultPage(vm, texts, {
+          notRecognisedMarker: 'not-recognised',
+          withLogo: false,
+          invalidSignaturePage: false,
+          result: () => <NoRulesPage vm={vm} />,
+        })
+      }
     />
   );
 }

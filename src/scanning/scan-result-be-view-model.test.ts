@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CountryColor, ScanType, ValidationProfile, ValidationResult } from '../core/enums';
-import type { JsonObject } from '../core/json-fields';
-import { BusinessRule, RuleDescription } from '../certificate/business-rule';
-import { DateTime } from '../certificate/date-time';
+import { RuleDescription } from '../certificate/business-rule';
+import { ruleOf } from '../certificate/business-rule.fixture';
 import { decodedClaimsOf, holderJson, vaccinationJson } from '../certificate/decoded-claims.fixture';
 import { ArgumentError, UnPrefixedScanError } from '../certificate/scan-errors';
 import { validationRulesStore } from '../certificate/validation-rules-store';
@@ -18,24 +17,6 @@ import { ruleDescriptionText } from '../results/validation-rules';
 import { Language } from '../core/enums';
 import { countryColorOrder, ScanResultBeViewModel } from './scan-result-be-view-model';
 
-function rule(identifier: string, type: string, logic: JsonObject = { '===': [1, 2] }): BusinessRule {
-  return new BusinessRule(
-    identifier,
-    type,
-    'BE',
-    '1.0.0',
-    '1.0.0',
-    'CERTLOGIC',
-    '0.7.5',
-    'General',
-    [new RuleDescription('en', identifier)],
-    DateTime.parse('2021-01-01T00:00:00Z'),
-    DateTime.parse('2030-01-01T00:00:00Z'),
-    [],
-    logic,
-  );
-}
-
 const scanners = { isLaserScannerAvailable: false, scanType: ScanType.CAMERA };
 const claims = decodedClaimsOf({ payload: holderJson({ v: [vaccinationJson()] }) });
 
@@ -45,7 +26,10 @@ describe('ScanResultBeViewModel', () => {
   it('evaluates the stored BE rules once per colour, in colour order, with the colour for the rules', async () => {
     // Fails only for a traveller from a red country.
     validationRulesStore().setRules(ValidationProfile.BE, [
-      rule('BE-RED', 'Acceptance', { '!': [{ '===': [{ var: 'external.colourCodeByCountry' }, 'red'] }] }),
+      ruleOf('BE-RED', {
+        type: 'Acceptance',
+        logic: { '!': [{ '===': [{ var: 'external.colourCodeByCountry' }, 'red'] }] },
+      }),
     ]);
     const viewModel = new ScanResultBeViewModel({ parse: async () => claims }, scanners, {
       logFailure: async () => {},
@@ -123,25 +107,25 @@ describe('BE rows from the failed rules', () => {
     ['no rule failed', [], ValidationResult.SUCCESS, 'scan_validation_access_granted'],
     [
       'an acceptance rule',
-      [rule('A', 'Acceptance')],
+      [ruleOf('A', { type: 'Acceptance' })],
       ValidationResult.RULES_APPLY,
       'scan_validation_rules_failed',
     ],
     [
       '"ACCEPTANCE" in capitals',
-      [rule('A', 'ACCEPTANCE')],
+      [ruleOf('A', { type: 'ACCEPTANCE' })],
       ValidationResult.RULES_APPLY,
       'scan_validation_rules_failed',
     ],
     [
       'an acceptance rule among others',
-      [rule('I', 'Invalidation'), rule('A', 'acceptance')],
+      [ruleOf('I', { type: 'Invalidation' }), ruleOf('A', { type: 'acceptance' })],
       ValidationResult.RULES_APPLY,
       'scan_validation_rules_failed',
     ],
     [
       'other types only',
-      [rule('I', 'Invalidation')],
+      [ruleOf('I', { type: 'Invalidation' })],
       ValidationResult.EXEMPTION_APPLY,
       'scan_validation_rules_apply',
     ],
@@ -163,10 +147,18 @@ describe('BE rows from the failed rules', () => {
   it.each([
     [
       'acceptance rules: the first of them',
-      [rule('I1', 'Invalidation'), rule('A1', 'Acceptance'), rule('A2', 'acceptance')],
+      [
+        ruleOf('I1', { type: 'Invalidation' }),
+        ruleOf('A1', { type: 'Acceptance' }),
+        ruleOf('A2', { type: 'acceptance' }),
+      ],
       ['A1'],
     ],
-    ['other rules only: the first', [rule('I1', 'Invalidation'), rule('I2', 'Invalidation')], ['I1']],
+    [
+      'other rules only: the first',
+      [ruleOf('I1', { type: 'Invalidation' }), ruleOf('I2', { type: 'Invalidation' })],
+      ['I1'],
+    ],
     ['none', [], []],
   ])('the rules page gets %s', (_what, failed, identifiers) => {
     expect(rulesForRulesPage(failed).map((r) => r.identifier)).toEqual(identifiers);

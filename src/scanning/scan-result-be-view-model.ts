@@ -4,17 +4,13 @@ import { CountryColor, ValidationProfile } from '../core/enums';
 import type { JsonObject } from '../core/json-fields';
 import { logFailure } from '../core/log-failure';
 import { stackOf } from '../core/logging';
-import { BaseViewModel } from '../core/view-model';
 import type { BusinessRule } from '../certificate/business-rule';
-import type { CertificatePayload } from '../certificate/certificate-payload';
-import type { DecodedClaims } from '../certificate/decoded-claims';
 import type { QrCodeParser } from '../certificate/qr-code-parser';
 import { evaluateBusinessRules, type ValidationClock } from '../certificate/rules-evaluation';
-import { ScannedCertificate } from '../certificate/scanned-certificate';
-import { type NavigationContext, navigateBack, ScanSharedMainNavigation } from '../navigation/navigation';
+import { type NavigationContext, ScanSharedMainNavigation } from '../navigation/navigation';
 import { NoRulesResultArguments } from '../navigation/route-arguments';
-import { type FailureLogger, failedToParseMessage, type ScannerSetup } from './scan-result-cst-view-model';
-import { goToScanResultDebug } from './scan-result-navigation';
+import type { FailureLogger, ScannerSetup } from './scan-result-cst-view-model';
+import { failedToParseMessage, ScanResultViewModel } from './scan-result-view-model';
 
 /** The colours in the order they are evaluated and listed. */
 export const countryColorOrder: readonly CountryColor[] = [
@@ -42,66 +38,39 @@ export interface ScanResultBeOptions {
   evaluateRules?: (payload: JsonObject | undefined, colour: CountryColor) => BusinessRule[];
 }
 
-export class ScanResultBeViewModel extends BaseViewModel {
-  private screen: NavigationContext;
+export class ScanResultBeViewModel extends ScanResultViewModel {
   /** Filled in colour order; a colour whose evaluation failed, and those after it, have no entry. */
   readonly failedRulesByColour = new Map<CountryColor, BusinessRule[]>();
-  private text: string | undefined;
   busy = false;
-  decodedClaims: DecodedClaims | undefined;
-  scannedCertificate: ScannedCertificate | undefined;
 
   private readonly logFailure: FailureLogger;
   private readonly evaluateRules: (payload: JsonObject | undefined, colour: CountryColor) => BusinessRule[];
 
   constructor(
-    private readonly parser: QrCodeParser,
+    parser: QrCodeParser,
     readonly scannerRepository: ScannerSetup,
     options: ScanResultBeOptions = {},
   ) {
-    super();
+    super(parser);
     this.logFailure = options.logFailure ?? logFailure;
     this.evaluateRules =
       options.evaluateRules ?? ((payload, colour) => evaluateBeRulesForColour(payload, undefined, colour));
   }
 
-  get scannedText(): string {
-    if (this.text === undefined) throw new Error('The scanned text is read before init');
-    return this.text;
-  }
-
-  get isSignatureValid(): boolean {
-    return this.scannedCertificate?.decodedClaims.coseResult.isVerified ?? false;
-  }
-
-  get certificate(): CertificatePayload | undefined {
-    return this.decodedClaims?.certificate;
-  }
-
   async init(screen: NavigationContext, scannedText: string): Promise<void> {
-    if (this.text !== undefined) throw new Error('The scanned text is set once');
-    this.screen = screen;
-    this.text = scannedText;
+    this.takeScannedText(screen, scannedText);
     await this.evaluate();
   }
 
-  async evaluate(): Promise<void> {
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const claims = await this.parser.parse(this.scannedText);
-      if (this.isDisposed) return;
-      this.decodedClaims = claims;
-      this.scannedCertificate = new ScannedCertificate(claims);
-      for (const colour of countryColorOrder) {
-        this.failedRulesByColour.set(colour, this.evaluateRules(claims.payload, colour));
-      }
-    } catch (error) {
-      void this.logFailure(failedToParseMessage, error, stackOf(error));
-    }
-    if (this.isDisposed) return;
-    this.busy = false;
-    this.notifyListeners();
+  evaluate(): Promise<void> {
+    return this.decodeAndJudge(
+      (claims) => {
+        for (const colour of countryColorOrder) {
+          this.failedRulesByColour.set(colour, this.evaluateRules(claims.payload, colour));
+        }
+      },
+      (error) => void this.logFailure(failedToParseMessage, error, stackOf(error)),
+    );
   }
 
   /** The certificate on its own, above this page; its back returns here. */
@@ -109,13 +78,5 @@ export class ScanResultBeViewModel extends BaseViewModel {
     return ScanSharedMainNavigation.of(this.screen).goToScanResultNoRules(
       new NoRulesResultArguments(this.scannedText, false),
     );
-  }
-
-  openDebugView(): Promise<unknown> {
-    return goToScanResultDebug(this.screen, this.scannedText);
-  }
-
-  back(): void {
-    navigateBack(this.screen);
   }
 }

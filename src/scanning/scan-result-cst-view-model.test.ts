@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ScanType } from '../core/enums';
 import { Translations } from '../core/translations';
-import { BusinessRule, RuleDescription } from '../certificate/business-rule';
+import type { BusinessRule } from '../certificate/business-rule';
+import { ruleOf } from '../certificate/business-rule.fixture';
 import { CertificatePayload } from '../certificate/certificate-payload';
-import { DateTime } from '../certificate/date-time';
 import {
   decodedClaimsOf,
   holderJson,
@@ -20,26 +20,12 @@ import type { SystemSoundPlayer } from '../platform/system-sound';
 import { playResultSound } from './result-sound';
 import {
   certificateIdentifierOf,
-  failedToParseMessage,
   ScanResultCstViewModel,
   usesLaserScanner,
 } from './scan-result-cst-view-model';
+import { failedToParseMessage } from './scan-result-view-model';
 
-const failedRule = new BusinessRule(
-  'VR-CST-0002',
-  'Acceptance',
-  'BE',
-  '1.0.0',
-  '1.0.0',
-  'CERTLOGIC',
-  '0.7.5',
-  'Vaccination',
-  [new RuleDescription('en', 'too old')],
-  DateTime.parse('2021-01-01T00:00:00Z'),
-  DateTime.parse('2030-01-01T00:00:00Z'),
-  [],
-  {},
-);
+const failedRule = ruleOf('VR-CST-0002');
 
 function textsOf(entries: Record<string, string>): Translations {
   const translations = new Translations();

@@ -4,18 +4,15 @@ import { ScanType, ValidationProfile } from '../core/enums';
 import { logFailure } from '../core/log-failure';
 import { stackOf } from '../core/logging';
 import type { Translations } from '../core/translations';
-import { BaseViewModel } from '../core/view-model';
 import type { BusinessRule } from '../certificate/business-rule';
 import type { CertificatePayload } from '../certificate/certificate-payload';
-import type { DecodedClaims } from '../certificate/decoded-claims';
 import type { JsonObject } from '../core/json-fields';
 import type { QrCodeParser } from '../certificate/qr-code-parser';
 import { evaluateBusinessRules } from '../certificate/rules-evaluation';
-import { ScannedCertificate } from '../certificate/scanned-certificate';
-import { type NavigationContext, navigateBack } from '../navigation/navigation';
+import type { NavigationContext } from '../navigation/navigation';
 import { playResultSound } from './result-sound';
 import type { ScannerRepository } from './scanners/scanner-repository';
-import { goToScanResultDebug } from './scan-result-navigation';
+import { failedToParseMessage, ScanResultViewModel } from './scan-result-view-model';
 
 /** The part of the suspension list the verdict asks. */
 export interface SuspensionCheck {
@@ -32,8 +29,6 @@ export type FailureLogger = (message: string, error: unknown, stackTrace?: strin
 export interface ScreenContext {
   readonly translations: Translations;
 }
-
-export const failedToParseMessage = 'Failed to parse qr code';
 
 const grantedPrefix = 'scan_validation_access_granted_';
 const deniedPrefix = 'scan_validation_access_denied_';
@@ -66,15 +61,11 @@ export interface ScanResultCstOptions {
   evaluateRules?: (payload: JsonObject | undefined) => BusinessRule[];
 }
 
-export class ScanResultCstViewModel extends BaseViewModel {
-  private screen: NavigationContext;
-  private text: string | undefined;
+export class ScanResultCstViewModel extends ScanResultViewModel {
   readonly profile = ValidationProfile.CST;
   private translations: Translations | undefined;
   busy = false;
   accessGranted = false;
-  decodedClaims: DecodedClaims | undefined;
-  scannedCertificate: ScannedCertificate | undefined;
   failedRules: BusinessRule[] | undefined;
   resultText: string | undefined;
 
@@ -83,24 +74,15 @@ export class ScanResultCstViewModel extends BaseViewModel {
   private readonly logFailure: FailureLogger;
 
   constructor(
-    private readonly parser: QrCodeParser,
+    parser: QrCodeParser,
     private readonly suspensionList: SuspensionCheck,
     readonly scannerRepository: ScannerSetup,
     options: ScanResultCstOptions = {},
   ) {
-    super();
+    super(parser);
     this.logFailure = options.logFailure ?? logFailure;
     this.playSound = options.playSound ?? ((success) => playResultSound(success));
     this.evaluateRules = options.evaluateRules ?? ((payload) => evaluateCstRules(payload));
-  }
-
-  get scannedText(): string {
-    if (this.text === undefined) throw new Error('The scanned text is read before init');
-    return this.text;
-  }
-
-  get isSignatureValid(): boolean {
-    return this.scannedCertificate?.decodedClaims.coseResult.isVerified ?? false;
   }
 
   get isAccessGranted(): boolean {
@@ -108,48 +90,28 @@ export class ScanResultCstViewModel extends BaseViewModel {
   }
 
   async init(screen: NavigationContext, scannedText: string, context: ScreenContext): Promise<void> {
-    if (this.text !== undefined) throw new Error('The scanned text is set once');
-    this.screen = screen;
-    this.text = scannedText;
+    this.takeScannedText(screen, scannedText);
     this.translations = context.translations;
     await this.evaluate();
   }
 
   /** The verdict; runs once, from init. */
-  async evaluate(): Promise<void> {
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const claims = await this.parser.parse(this.scannedText);
-      if (this.isDisposed) return;
-      this.decodedClaims = claims;
-      this.scannedCertificate = new ScannedCertificate(claims);
-      this.failedRules = this.evaluateRules(claims.payload);
-      const identifier = claims.certificate ? certificateIdentifierOf(claims.certificate) : undefined;
-      const suspended = await this.suspensionList.isSuspended(identifier);
-      if (this.isDisposed) return;
-      const granted =
-        !suspended &&
-        this.failedRules.length === 0 &&
-        claims.certificate !== undefined &&
-        this.isSignatureValid;
-      this.accessGranted = granted;
-      void this.playSound(granted);
-      this.resultText = this.verdictText(granted ? grantedPrefix : deniedPrefix);
-    } catch (error) {
-      void this.logFailure(failedToParseMessage, error, stackOf(error));
-    }
-    if (this.isDisposed) return;
-    this.busy = false;
-    this.notifyListeners();
-  }
-
-  back(): void {
-    navigateBack(this.screen);
-  }
-
-  openDebugView(): Promise<unknown> {
-    return goToScanResultDebug(this.screen, this.scannedText);
+  evaluate(): Promise<void> {
+    return this.decodeAndJudge(
+      async (claims) => {
+        const failedRules = this.evaluateRules(claims.payload);
+        this.failedRules = failedRules;
+        const identifier = claims.certificate ? certificateIdentifierOf(claims.certificate) : undefined;
+        const suspended = await this.suspensionList.isSuspended(identifier);
+        if (this.isDisposed) return;
+        const granted =
+          !suspended && failedRules.length === 0 && claims.certificate !== undefined && this.isSignatureValid;
+        this.accessGranted = granted;
+        void this.playSound(granted);
+        this.resultText = this.verdictText(granted ? grantedPrefix : deniedPrefix);
+      },
+      (error) => void this.logFailure(failedToParseMessage, error, stackOf(error)),
+    );
   }
 
   private verdictText(prefix: string): string {

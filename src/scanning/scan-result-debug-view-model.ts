@@ -6,7 +6,8 @@ import { BaseViewModel } from '../core/view-model';
 import type { DecodedClaims } from '../certificate/decoded-claims';
 import type { QrCodeParser } from '../certificate/qr-code-parser';
 import { type NavigationContext, navigateBack } from '../navigation/navigation';
-import { type FailureLogger, failedToParseMessage } from './scan-result-cst-view-model';
+import type { FailureLogger } from './scan-result-cst-view-model';
+import { failedToParseMessage } from './scan-result-view-model';
 
 export class ScanResultDebugViewModel extends BaseViewModel {
   private readonly logger: TaggedLogger = createTaggedLogger(this);
