@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
 import { cwtClaims, signedCode, testSigner, trustMapOf } from '../certificate/hc1-test-codes';
@@ -111,10 +111,8 @@ describe('ScanResultDebugScreen', () => {
     expect(row !== undefined).toBe(report);
     if (row) {
       await act(async () => row.click());
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
-      expect(reported).toHaveLength(1);
+      // The report is written after the parse's own waits, which take longer on a busy machine.
+      await vi.waitFor(() => expect(reported).toHaveLength(1));
     }
   });
 });
