@@ -19,14 +19,18 @@ test('a burst of the reader has no pause between keys that the wedge would take 
 }) => {
   await app.open();
   await app.page.evaluate(() => {
-    const stamps: number[] = [];
-    (window as unknown as { stamps: number[] }).stamps = stamps;
-    window.addEventListener('keydown', (event) => stamps.push(event.timeStamp), { capture: true });
+    const presses: { key: string; at: number }[] = [];
+    (window as unknown as { presses: typeof presses }).presses = presses;
+    window.addEventListener('keydown', (event) => presses.push({ key: event.key, at: event.timeStamp }), {
+      capture: true,
+    });
   });
   const text = 'HC1:'.padEnd(600, '6BFOXN*TS0BI$ZD4N9:9S6RCVN5+O30K3/XIV0W23NTDEXWK G2EP4J0B');
   await app.readWithLaser(text);
-  const stamps = await app.page.evaluate(() => (window as unknown as { stamps: number[] }).stamps);
-  expect(stamps).toHaveLength(text.length + 1);
-  const gaps = stamps.slice(1).map((stamp, i) => stamp - stamps[i]!);
+  const presses = await app.page.evaluate(
+    () => (window as unknown as { presses: { key: string; at: number }[] }).presses,
+  );
+  expect(presses.map((press) => press.key)).toEqual([...text, 'Enter']);
+  const gaps = presses.slice(1).map((press, i) => press.at - presses[i]!.at);
   expect(Math.max(...gaps)).toBeLessThan(40);
 });

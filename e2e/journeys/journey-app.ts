@@ -4,11 +4,10 @@ import { expect, type Locator, type Page, type TestInfo } from '@playwright/test
 import { checkScreen } from './screen-checks.ts';
 
 /**
- * Milliseconds between two key presses of a reader's burst, besides the few that each press takes to
- * reach the page: a handheld types a code of 600 characters in two or three seconds, far faster than a
- * person and well within the wedge's 40 ms between keys.
+ * Milliseconds between two key presses of a reader's burst: a handheld types a code of 600 characters
+ * in about a second, far faster than a person and well within the wedge's 40 ms between keys.
  */
-const readerKeyDelayMs = 0;
+const readerKeyIntervalMs = 2;
 
 export class JourneyApp {
   private readonly pageErrors: string[] = [];
@@ -44,10 +43,35 @@ export class JourneyApp {
     await expect(this.topPage).toHaveAttribute('data-phase', 'shown', options);
   }
 
-  /** A handheld's reader reads `text`: one burst of key presses ended by Enter, at the reader's pace. */
+  /**
+   * A handheld's reader reads `text`: one burst of key presses ended by Enter, at the reader's pace.
+   * The presses are the browser's own key events, each stamped with the moment the reader pressed it,
+   * so that a test machine busy for a moment delays the burst but never breaks it into typing.
+   */
   async readWithLaser(text: string): Promise<void> {
-    await this.page.keyboard.type(text, { delay: readerKeyDelayMs });
-    await this.page.keyboard.press('Enter');
+    const session = await this.page.context().newCDPSession(this.page);
+    const start = Date.now();
+    const presses = [...text].map((char) => ({
+      key: char,
+      text: char,
+      keyCode: char.toUpperCase().charCodeAt(0),
+    }));
+    presses.push({ key: 'Enter', text: '\r', keyCode: 13 });
+    const sent = presses.flatMap(({ key, text: typed, keyCode }, i) => {
+      const timestamp = (start + i * readerKeyIntervalMs) / 1000;
+      const common = { key, windowsVirtualKeyCode: keyCode, timestamp };
+      return [
+        session.send('Input.dispatchKeyEvent', {
+          type: 'keyDown',
+          text: typed,
+          unmodifiedText: typed,
+          ...common,
+        }),
+        session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
+      ];
+    });
+    await Promise.all(sent);
+    await session.detach();
   }
 
   /** The device switches between its light and dark appearance. */
