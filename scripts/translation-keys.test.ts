@@ -99,6 +99,7 @@ describe('finding the keys in code', () => {
     ],
     ['a constant key', `const emptyKey = 'list_empty_title'`, ['list_empty_title']],
     ['a known key in an array', `const keys = ['known_key_here']`, ['known_key_here']],
+    ['a key or none', `texts.translateKey(args?.titleKey ?? '')`, []],
     ['not a look-up', `const illustration = 'scan_ok'; navigate('scan-qr-code')`, []],
   ])('%s', (_, code, expected) => {
     const file = join(dir, 'screen.tsx');

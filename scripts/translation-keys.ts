@@ -52,8 +52,10 @@ export function usedTranslationKeys(files: string[], root: string, knownKeys: Re
     };
     const addLookedUp = (expression: ts.Expression) => {
       for (const found of literalTexts(expression)) {
-        if (typeof found === 'string') addKey(found, expression);
-        else {
+        // An empty text is a fallback for a missing key ("?? ''"), not a key.
+        if (typeof found === 'string') {
+          if (found !== '') addKey(found, expression);
+        } else {
           const entry = used.patterns.get(found.source) ?? { pattern: found, uses: [] };
           entry.uses.push(where(expression));
           used.patterns.set(found.source, entry);

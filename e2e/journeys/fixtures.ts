@@ -5,7 +5,9 @@
 // The app build carries the address of the backend that the global set-up started; the test's browser
 // sends those requests to the test's backend instead. Both backends sign with the same keys (they share
 // the development data folder), so the build's verification key accepts either.
-import { renameSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -20,42 +22,56 @@ import { writeFakeCameraVideo } from '../../scripts/fake-camera.ts';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
 import { appUrl } from '../global-setup.ts';
 import { JourneyApp } from './journey-app.ts';
-
-/** A language of the app, by its code. */
-export type AppLanguage = 'nl' | 'fr' | 'en' | 'de';
+import type { AppLanguage } from './texts.ts';
 
 /** A make of handheld whose built-in reader types what it reads (the device setting of the README). */
 export type HandheldMake = 'zebra' | 'unitech' | 'honeywell' | 'bluebird';
 
-/** The fake camera of the test's browser: what it films is a file, read again each time it is opened. */
+/**
+ * The fake camera of the test's browser. Chromium films a file, reading each frame from it as it goes;
+ * the test changes the picture by writing another video of the same size over it, as a visitor holds up
+ * another phone.
+ */
 export class FakeCamera {
   constructor(readonly videoPath: string) {
     this.showNothing();
   }
 
-  /** Holds the QR code of `text` in front of the camera, from its next opening on. */
+  /** Holds the QR code of `text` in front of the camera. */
   show(text: string): void {
-    const next = `${this.videoPath}.next`;
-    writeFakeCameraVideo(next, text);
-    // Renamed in one step: a camera opening meanwhile reads either the old video or the new one, whole.
-    renameSync(next, this.videoPath);
+    const dir = mkdtempSync(join(tmpdir(), 'qv-camera-'));
+    try {
+      this.film(readFileSync(writeFakeCameraVideo(join(dir, 'qr.y4m'), text, cameraVideo)));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 
   /** An empty white picture, as when nobody holds a phone up. */
   showNothing(): void {
-    const width = 1280;
-    const height = 720;
+    const { width, height, frames } = cameraVideo;
     const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
     const frame = Buffer.concat([
       Buffer.from('FRAME\n'),
       Buffer.alloc(width * height, 255),
       Buffer.alloc((width * height) / 2, 128),
     ]);
-    const next = `${this.videoPath}.next`;
-    writeFileSync(next, Buffer.concat([header, frame]));
-    renameSync(next, this.videoPath);
+    this.film(Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  }
+
+  /** Written over the old video in place, never truncated: the camera keeps reading one whole file. */
+  private film(video: Buffer): void {
+    const handle = openSync(this.videoPath, existsSync(this.videoPath) ? 'r+' : 'w');
+    try {
+      writeSync(handle, video, 0, video.length, 0);
+    } finally {
+      closeSync(handle);
+    }
   }
 }
+
+/** Every video the camera films has this size, so that one can be written over another. */
+const cameraVideo = { width: 1280, height: 720, frames: 3 };
 
 /** The test's own development backend, back at its start documents when the test begins. */
 export interface JourneyBackend {
@@ -178,8 +194,8 @@ export const test = base.extend<JourneyFixtures & JourneyOptions, WorkerFixtures
     await use(await journeyContext.newPage());
   },
 
-  app: async ({ journeyPage }, use, testInfo) => {
-    const app = new JourneyApp(journeyPage, appUrl(), testInfo);
+  app: async ({ journeyPage, deviceLanguage }, use, testInfo) => {
+    const app = new JourneyApp(journeyPage, appUrl(), testInfo, deviceLanguage);
     await use(app);
     app.expectNoPageErrors();
   },

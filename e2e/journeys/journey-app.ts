@@ -1,13 +1,18 @@
-// The app as a journey drives it: opened in the test's browser, read from its visible pages, and fed
-// codes through the real inputs only (the fake camera, or key presses of a handheld's reader).
+// The app as a journey drives it: opened in the test's browser, read from its visible pages in the
+// journey's language, and fed codes through the real inputs only (the fake camera, or key presses of a
+// handheld's reader).
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { checkScreen } from './screen-checks.ts';
+import { type AppLanguage, nativeLanguageNames, textOf } from './texts.ts';
 
 /**
  * Milliseconds between two key presses of a reader's burst: a handheld types a code of 600 characters
  * in about a second, far faster than a person and well within the wedge's 40 ms between keys.
  */
 const readerKeyIntervalMs = 2;
+
+/** The start-up profile choices, by the key of their label. */
+export type ProfileLabel = 'rules_cst_label' | 'rules_belgium_label' | 'scan_validation_qr_code_only';
 
 export class JourneyApp {
   private readonly pageErrors: string[] = [];
@@ -16,8 +21,15 @@ export class JourneyApp {
     readonly page: Page,
     private readonly url: string,
     private readonly testInfo: TestInfo,
+    /** The language the app speaks in this journey: chosen at the first start, or in the settings. */
+    public language: AppLanguage,
   ) {
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
+  }
+
+  /** The app's text of `key` in the journey's language. */
+  t(key: string, args: readonly (string | number)[] = []): string {
+    return textOf(this.language, key, args);
   }
 
   /** Opens the app as a tap on its icon would. */
@@ -32,15 +44,78 @@ export class JourneyApp {
     await expect(this.page.getByTestId('root-view')).toBeAttached();
   }
 
+  /**
+   * Records, from the page's first script on, the name of every page that comes in; the answer reads
+   * them for the page loaded last.
+   */
+  async recordRoutes(): Promise<() => Promise<string[]>> {
+    await this.page.addInitScript(() => {
+      const seen: string[] = [];
+      (globalThis as { shownRoutes?: string[] }).shownRoutes = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            for (const page of [
+              node,
+              ...node.querySelectorAll<HTMLElement>('[data-navigator] > [data-route]'),
+            ]) {
+              const name = page.matches('[data-navigator] > [data-route]') ? page.dataset.route : undefined;
+              // "/" is the outer navigator's one page, around the app's own.
+              if (name && name !== '/' && seen.at(-1) !== name) seen.push(name);
+            }
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return () => this.page.evaluate(() => (globalThis as { shownRoutes?: string[] }).shownRoutes ?? []);
+  }
+
+  /** The page of `route`, shown or not. */
+  route(route: string): Locator {
+    return this.page.locator(`[data-navigator] > [data-route="${route}"]`);
+  }
+
   /** The page on top of the navigator, the one that takes input. */
   get topPage(): Locator {
     return this.page.locator('[data-navigator] > [data-route]:not([inert])').last();
   }
 
-  /** Waits until `route` is the page on top and fully in. */
-  async expectRoute(route: string, options: { timeout?: number } = {}): Promise<void> {
+  /** Waits until `route` is the page on top and fully in; answers that page. */
+  async expectRoute(route: string, options: { timeout?: number } = {}): Promise<Locator> {
     await expect(this.topPage).toHaveAttribute('data-route', route, options);
     await expect(this.topPage).toHaveAttribute('data-phase', 'shown', options);
+    return this.topPage;
+  }
+
+  /** Taps the button that reads `key` on the page on top. */
+  async tap(key: string): Promise<void> {
+    await this.topPage.getByRole('button', { name: this.t(key), exact: true }).click();
+  }
+
+  /**
+   * The first start, as a person goes through it: the language (in its own name), the crash-report
+   * question, and the profile when the start-up asks for one. Ends on the scan screen.
+   */
+  async passFirstStart(
+    options: { crashReports?: boolean; profile?: ProfileLabel | 'none asked' } = {},
+  ): Promise<void> {
+    const languages = await this.expectRoute('language-selection', { timeout: 30_000 });
+    await languages.getByRole('button', { name: nativeLanguageNames[this.language], exact: true }).click();
+    await this.expectRoute('crashlog-permission');
+    await this.tap(options.crashReports ? 'general_label_yes' : 'general_label_no');
+    const profile = options.profile ?? 'rules_cst_label';
+    if (profile !== 'none asked') {
+      await this.expectRoute('profile-selector');
+      await this.tap(profile);
+    }
+    await this.expectRoute('scan-qr-code');
+  }
+
+  /** The scan screen with its camera showing the preview, reading codes. */
+  async expectCameraScanning(): Promise<Locator> {
+    const scan = await this.expectRoute('scan-qr-code');
+    await expect(scan.getByTestId('camera-preview')).toBeVisible();
+    return scan;
   }
 
   /**
@@ -72,11 +147,6 @@ export class JourneyApp {
     });
     await Promise.all(sent);
     await session.detach();
-  }
-
-  /** The device switches between its light and dark appearance. */
-  async setDeviceAppearance(scheme: 'light' | 'dark'): Promise<void> {
-    await this.page.emulateMedia({ colorScheme: scheme });
   }
 
   /** No serious accessibility violation in light and dark, and no key or "⚠" among the shown texts. */

@@ -1,18 +1,8 @@
 // What every screen of a journey is held to, as a person would see it and as assistive technology reads
 // it: no serious accessibility violation in the light or the dark theme, no translation key and no "⚠"
 // on the screen (the app shows a key for a text it lacks, and a key between two "⚠" for a failed look-up).
-import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
-
-const localeDir = new URL('../../public/packages/norvi_shared/assets/locale/', import.meta.url);
-
-/** Every key of the four locale files. */
-export const translationKeys: ReadonlySet<string> = new Set(
-  ['nl', 'fr', 'en', 'de'].flatMap((language) =>
-    Object.keys(JSON.parse(readFileSync(new URL(`${language}.json`, localeDir), 'utf8'))),
-  ),
-);
 
 // A word in the form of a translation key: lower case with underscores ("scan_next_qr_code").
 const keyShaped = /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/g;
@@ -68,8 +58,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /**
  * The checks of one screen, in the light and the dark theme (the device's appearance, which the app
- * follows unless the user chose one), ending in the scheme it found. A screenshot of each is attached to
- * the test's results.
+ * follows unless the user chose one), ending in the scheme it found. A screenshot of each is left in the
+ * test's output folder.
  */
 export async function checkScreen(page: Page, screen: string, testInfo: TestInfo): Promise<void> {
   await expectNoRawTexts(page, screen);
@@ -77,14 +67,23 @@ export async function checkScreen(page: Page, screen: string, testInfo: TestInfo
   for (const scheme of before === 'dark' ? (['dark', 'light'] as const) : (['light', 'dark'] as const)) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect.poll(() => themeOf(page), `${screen} in the ${scheme} theme`).toBe(scheme);
+    await settled(page);
     await expectAccessible(page, `${screen} (${scheme})`);
-    await testInfo.attach(`${screen} (${scheme})`, {
-      body: await page.screenshot(),
-      contentType: 'image/png',
+    await page.screenshot({
+      path: testInfo.outputPath(`${screen.replace(/[^a-z0-9]+/gi, '-')}-${scheme}.png`),
     });
   }
   await page.emulateMedia({ colorScheme: before });
   await expect.poll(() => themeOf(page)).toBe(before);
+}
+
+/** Waits for the colours to finish fading to the new theme, which the controls do in 200 ms. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    // Transitions only: a loading animation runs for ever.
+    const fades = document.getAnimations().filter((animation) => animation instanceof CSSTransition);
+    await Promise.all(fades.map((fade) => fade.finished.catch(() => undefined)));
+  });
 }
 
 /** The theme the app draws in, from its theme scope. */
