@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FlavorConfig } from '../core/flavor';
-import { ValidationResult } from '../core/enums';
+import { ThemeMode, ValidationResult } from '../core/enums';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
 import {
   ChevronListRow,
@@ -151,6 +151,23 @@ describe('ChevronListRow', () => {
     expect(c.querySelector('[data-asset$="chevron_right.svg"]')).not.toBeNull();
     await act(async () => c.querySelector<HTMLElement>('[data-chevron-row]')!.click());
     expect(taps).toBe(1);
+  });
+  it('highlighted keeps its title readable on the accent: white in the light theme, dark in the dark theme', async () => {
+    const titleColour = async (mode: ThemeMode) => {
+      view = await renderInDocument(
+        <AppTestScope mode={mode} translations={texts}>
+          <ChevronListRow title="Update available" highlighted onTap={() => undefined} />
+        </AppTestScope>,
+      );
+      const title = view.container.querySelector<HTMLElement>('[data-chevron-row] span span')!;
+      const colour = title.style.color;
+      await view.unmount();
+      view = undefined;
+      return colour;
+    };
+    expect(await titleColour(ThemeMode.light)).toBe('#ffffff');
+    // the dark theme's accent is light blue (0xFFA3BBFF); its on-accent colour is 0xFF253647
+    expect(await titleColour(ThemeMode.dark)).toBe('#253647');
   });
 });
 

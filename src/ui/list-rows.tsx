@@ -318,11 +318,14 @@ export function ChevronListRow({
     if (onSwitch) onSwitch(!switchValue);
     else onTap?.();
   };
+  // White on the dark theme's light accent is unreadable: there the highlighted row's title, value
+  // and icon take the on-accent colour.
+  const onAccent = theme.isDark ? { color: colors.onAccent } : {};
   const titleStyle = highlighted
-    ? { ...dark.primaryText.bodyBold, fontFamily: theme.fontFamily }
+    ? { ...dark.primaryText.bodyBold, fontFamily: theme.fontFamily, ...onAccent }
     : theme.primaryText.body;
   const valueStyle = highlighted
-    ? { ...dark.secondaryText.caption, fontFamily: theme.fontFamily }
+    ? { ...dark.secondaryText.caption, fontFamily: theme.fontFamily, ...onAccent }
     : theme.secondaryText.caption;
   const label = [title, subtitle, value].filter((t) => t !== undefined && t !== '').join(', ');
   return (
@@ -376,7 +379,7 @@ export function ChevronListRow({
               <SvgIcon
                 path={icon.path}
                 assetPackage={icon.assetPackage}
-                color={highlighted ? theme.colors.white : colors.icon}
+                color={highlighted ? (theme.isDark ? colors.onAccent : theme.colors.white) : colors.icon}
                 size={24}
               />
             )}
