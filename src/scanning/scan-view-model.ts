@@ -332,7 +332,9 @@ export class ScanViewModel extends BaseViewModel {
     if (await this.downloadCache.areRequiredKindsValid()) return;
     if (this.isDisposed) return;
     this.cancelHourlyTimer();
-    await clearExpiredDataFiles(this.downloadCache);
+    // A refresh stores its files one by one, and each store is such an event: clearing beside it would remove
+    // what the refresh is about to store again. Cleared after it, only what is still expired goes.
+    await this.refreshLock.runExclusive(() => clearExpiredDataFiles(this.downloadCache));
     if (this.isDisposed) return;
     this.startHourlyTimer();
   }
