@@ -14,7 +14,7 @@ export class AdminClient {
     return this.post('faults', { path, status, ...options });
   }
 
-  delay(path: string, delayMs: number, options: Pick<Fault, 'times'> = {}): Promise<void> {
+  delay(path: string, delayMs: number, options: Pick<Fault, 'times' | 'userAgent'> = {}): Promise<void> {
     return this.post('faults', { path, delayMs, ...options });
   }
 

@@ -117,7 +117,14 @@ function WebPageBody({
   };
   return (
     <div data-web-page="framed" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          overflow: 'hidden',
+          borderTop: `1px solid ${cssColor(screenColors(theme).divider)}`,
+        }}
+      >
         <iframe
           title={texts.translateKey(vm.arguments?.titleKey ?? '')}
           src={url.href}
