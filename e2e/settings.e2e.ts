@@ -8,21 +8,11 @@ import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
-import { remoteConfig } from '../dev-backend/documents.ts';
-import { loadOrCreateKeys } from '../dev-backend/keys.ts';
 import { lanCertificate } from '../dev-backend/lan-certificate.ts';
-import { signJson } from '../dev-backend/payloads.ts';
 import { ENDPOINTS } from '../dev-backend/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { serveRemoteConfig } from './remote-config';
 import { appUrl, backendAdmin } from './global-setup';
-
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'If-Modified-Since, Content-Type',
-  'Access-Control-Expose-Headers': 'Last-Modified',
-  'Cache-Control': 'no-store',
-};
 
 let browser: Browser;
 test.beforeAll(async () => {
@@ -55,24 +45,6 @@ async function phone(name: string, options: { colorScheme?: 'light' | 'dark' } =
     ...options,
   });
   return { context, page: await context.newPage(), marker };
-}
-
-/** Serves the backend's remote configuration with `changes`, to this page only. */
-async function serveRemoteConfig(page: Page, changes: Record<string, unknown>): Promise<void> {
-  const body = await signJson(await loadOrCreateKeys(), { ...remoteConfig(), ...changes });
-  await page.route(`**/${ENDPOINTS.REMOTE_CONFIG_SCAN_CST}`, (route) =>
-    route.request().method() === 'OPTIONS'
-      ? route.fulfill({ status: 204, headers: corsHeaders })
-      : route.fulfill({
-          status: 200,
-          headers: {
-            ...corsHeaders,
-            'Content-Type': 'text/plain; charset=utf-8',
-            'Last-Modified': new Date().toUTCString(),
-          },
-          body,
-        }),
-  );
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);

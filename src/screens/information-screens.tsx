@@ -1,6 +1,5 @@
 // The crash-report switch, the app information menu and the page about this build and device.
 import type { ReactNode } from 'react';
-import { serviceLocator } from '../core/service-locator';
 import { cssColor, textStyleCss, useAppTheme } from '../core/theme';
 import type { RouteScreenProps } from '../navigation/route-screens';
 import { ChevronListRow, DetailValueRow, SwitchSettingRow } from '../ui/list-rows';
@@ -12,17 +11,13 @@ import { AboutThisAppViewModel } from './about-this-app-view-model';
 import { HiddenDebugTapTarget } from './hidden-debug-tap-target';
 import { AppInfoViewModel, openPrivacyPage } from './app-info-view-model';
 import { CrashlogSettingsViewModel } from './crashlog-settings-view-model';
-import { useSettingsScreenState } from './settings-screen-state';
+import { createPageViewModel, useSettingsScreenState } from './settings-screen-state';
 
 export function CrashlogSettingsScreen(_props: RouteScreenProps): ReactNode {
   const state = useSettingsScreenState();
   return (
-    <ViewModelProvider
-      create={(context) => {
-        const vm = serviceLocator.get(CrashlogSettingsViewModel);
-        void vm.init(state.attach(context));
-        return vm;
-      }}
+    <ViewModelProvider<CrashlogSettingsViewModel>
+      create={createPageViewModel(CrashlogSettingsViewModel, state)}
       consumerWithThemeAndLocalization={(_context, vm, _child, _theme, texts) => (
         <ScreenScaffold
           title={texts.translateKey('settings_analytics')}
@@ -47,12 +42,8 @@ export function CrashlogSettingsScreen(_props: RouteScreenProps): ReactNode {
 export function AppInfoScreen(_props: RouteScreenProps): ReactNode {
   const state = useSettingsScreenState();
   return (
-    <ViewModelProvider
-      create={(context) => {
-        const vm = serviceLocator.get(AppInfoViewModel);
-        void vm.init(state.attach(context));
-        return vm;
-      }}
+    <ViewModelProvider<AppInfoViewModel>
+      create={createPageViewModel(AppInfoViewModel, state)}
       consumerWithThemeAndLocalization={(context, vm, _child, _theme, texts) => (
         <ScreenScaffold
           largeTitle={texts.translateKey('settings_app_info')}
@@ -117,12 +108,8 @@ export function AboutThisAppView({
   const value = textStyleCss(theme.primaryText.body);
   const heading = textStyleCss(theme.primaryText.subtitle);
   return (
-    <ViewModelProvider
-      create={(context) => {
-        const vm = serviceLocator.get(AboutThisAppViewModel);
-        void vm.init(state.attach(context));
-        return vm;
-      }}
+    <ViewModelProvider<AboutThisAppViewModel>
+      create={createPageViewModel(AboutThisAppViewModel, state)}
       consumerWithThemeAndLocalization={(_context, vm, _child, _theme, texts) => (
         <ScreenScaffold
           title={texts.translateKey('settings_about_this_app')}

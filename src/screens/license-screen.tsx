@@ -1,6 +1,5 @@
 // The legal notice: one row per library or work, opened to show its licence text.
 import { type ReactNode, useState } from 'react';
-import { serviceLocator } from '../core/service-locator';
 import { cssColor, textStyleCss, useAppTheme } from '../core/theme';
 import { useTranslations } from '../core/translations';
 import type { RouteScreenProps } from '../navigation/route-screens';
@@ -10,7 +9,7 @@ import { SvgIcon, sharedAssetPackage } from '../ui/svg-icon';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { LicenseViewModel } from './license-view-model';
 import { type LicenseEntry, mergedLicenses, shownVersion } from './licenses';
-import { useSettingsScreenState } from './settings-screen-state';
+import { createPageViewModel, useSettingsScreenState } from './settings-screen-state';
 
 export const chevronDownIconPath = 'assets/images/icons/chevron_down.svg';
 
@@ -20,12 +19,8 @@ const openHeaderColors = { light: 0xffe4eaf0, dark: 0xff2e4052 };
 export function LicenseScreen(_props: RouteScreenProps): ReactNode {
   const state = useSettingsScreenState();
   return (
-    <ViewModelProvider
-      create={(context) => {
-        const vm = serviceLocator.get(LicenseViewModel);
-        void vm.init(state.attach(context));
-        return vm;
-      }}
+    <ViewModelProvider<LicenseViewModel>
+      create={createPageViewModel(LicenseViewModel, state)}
       childBuilderWithViewModel={(_context, vm) => (
         <LicenseListView entries={mergedLicenses()} onBack={() => vm.back()} />
       )}

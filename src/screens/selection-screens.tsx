@@ -12,7 +12,7 @@ import { SelectionRow } from '../ui/list-rows';
 import { ScreenScaffold } from '../ui/screen-scaffold';
 import { useViewModel, ViewModelProvider } from '../ui/view-model-provider';
 import { ScanTypeSelectionViewModel } from './scan-type-selection-view-model';
-import { RoutedScreenState, useSettingsScreenState } from './settings-screen-state';
+import { createPageViewModel, RoutedScreenState, useSettingsScreenState } from './settings-screen-state';
 import { ThemeSelectionViewModel } from './theme-selection-view-model';
 
 function TapBlocker({ blocked, children }: { blocked: boolean; children: ReactNode }): ReactNode {
@@ -80,12 +80,8 @@ export function ThemeSelectionScreen(_props: RouteScreenProps): ReactNode {
   useAppOperations();
   const mode = FlavorConfig.current.themeMode;
   return (
-    <ViewModelProvider
-      create={(context) => {
-        const vm = serviceLocator.get(ThemeSelectionViewModel);
-        void vm.init(state.attach(context));
-        return vm;
-      }}
+    <ViewModelProvider<ThemeSelectionViewModel>
+      create={createPageViewModel(ThemeSelectionViewModel, state)}
       consumerWithThemeAndLocalization={(_context, vm, _child, _theme, texts) => (
         <TapBlocker blocked={vm.isChoiceMade}>
           <ScreenScaffold

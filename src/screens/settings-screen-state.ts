@@ -1,5 +1,7 @@
 // The state of a settings or information screen as its view model sees it: the navigation scopes of its
 // place (for the navigation operations) and the context of its view (for texts and toasts).
+import { type ServiceKey, serviceLocator } from '../core/service-locator';
+import type { BaseViewModel } from '../core/view-model';
 import { useNavigationContext } from '../navigation/navigator-view';
 import type { NavigationScopes } from '../navigation/navigation';
 import { useScreenState } from '../ui/app-lifecycle';
@@ -29,4 +31,18 @@ export function useSettingsScreenState(): RoutedScreenState {
   const state = useScreenState(() => new RoutedScreenState(navigation));
   state.navigation = navigation;
   return state;
+}
+
+/**
+ * The view-model provider's create step of a settings page: the page's view model from the service
+ * locator, initialised with the state and the view's context, without waiting for the init.
+ */
+export function createPageViewModel<
+  VM extends BaseViewModel & { init(screen: SettingsScreenState): Promise<void> },
+>(type: ServiceKey<VM>, state: RoutedScreenState): (context: ViewContext) => VM {
+  return (context) => {
+    const vm = serviceLocator.get(type);
+    void vm.init(state.attach(context));
+    return vm;
+  };
 }

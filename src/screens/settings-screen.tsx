@@ -21,18 +21,14 @@ import { platformIconPath, sharedAssetPackage } from '../ui/svg-icon';
 import { showToast } from '../ui/toasts';
 import { useViewContext, useViewModel, ViewModelProvider } from '../ui/view-model-provider';
 import { nativeLanguageName } from './language-selection-view-model';
-import { useSettingsScreenState } from './settings-screen-state';
+import { createPageViewModel, useSettingsScreenState } from './settings-screen-state';
 import { currentLanguageForSettings, ScanSettingsViewModel } from './settings-view-model';
 
 export function SettingsScreen(_props: RouteScreenProps): ReactNode {
   const state = useSettingsScreenState();
   return (
-    <ViewModelProvider
-      create={(context) => {
-        const vm = serviceLocator.get(ScanSettingsViewModel);
-        void vm.init(state.attach(context));
-        return vm;
-      }}
+    <ViewModelProvider<ScanSettingsViewModel>
+      create={createPageViewModel(ScanSettingsViewModel, state)}
       consumerWithThemeAndLocalization={(_context, vm) => (
         <SettingsView
           extraPreferenceRows={[
