@@ -17,7 +17,7 @@ import {
   type TestInfo,
 } from '@playwright/test';
 import type { DemoName } from '../../dev-backend/certificates.ts';
-import { type AdminClient, type DevBackend, startDevBackend } from '../../dev-backend/index.ts';
+import { type AdminClient, type DevBackend, ENDPOINTS, startDevBackend } from '../../dev-backend/index.ts';
 import { writeFakeCameraVideo } from '../../scripts/fake-camera.ts';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
 import { appUrl } from '../global-setup.ts';
@@ -78,6 +78,10 @@ export interface JourneyBackend {
   readonly url: string;
   readonly admin: AdminClient;
   demoText(name: DemoName): string;
+  /** The certificate identifier of a demo certificate's first entry. */
+  demoIdentifier(name: DemoName): string;
+  /** Makes every download of the backend answer `status`, until the test ends. */
+  failEveryDownload(status: number): Promise<void>;
 }
 
 interface JourneyOptions {
@@ -162,6 +166,12 @@ export const test = base.extend<JourneyFixtures & JourneyOptions, WorkerFixtures
       url: workerBackend.url,
       admin: workerBackend.admin,
       demoText: (name) => workerBackend.demoText(name),
+      demoIdentifier: (name) => workerBackend.demo.find((demo) => demo.name === name)!.ci,
+      async failEveryDownload(status) {
+        const chunks = (await workerBackend.admin.chunkNames()).map((name) => `lorem/${name}`);
+        for (const path of [...Object.values(ENDPOINTS), ...chunks])
+          await workerBackend.admin.fail(path, status);
+      },
     });
   },
 

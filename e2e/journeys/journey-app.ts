@@ -149,6 +149,11 @@ export class JourneyApp {
     await session.detach();
   }
 
+  /** The device switches between its light and dark appearance. */
+  async setDeviceAppearance(scheme: 'light' | 'dark'): Promise<void> {
+    await this.page.emulateMedia({ colorScheme: scheme });
+  }
+
   /** No serious accessibility violation in light and dark, and no key or "⚠" among the shown texts. */
   async checkScreen(screen: string): Promise<void> {
     await checkScreen(this.page, screen, this.testInfo);

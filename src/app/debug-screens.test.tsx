@@ -186,7 +186,7 @@ const debugRows = [
   '# debug_animations_title',
   'debug_slow_animations',
   '# debug_theme_title',
-  'debug_target_platform_title, general_label_system_default',
+  'debug_target_platform_title general_label_system_default',
   'debug_show_translations',
   '# debug_native_bridge',
   'debug_native_bridge_log',
@@ -205,7 +205,7 @@ describe('the "debug" route', () => {
     const app = await startApp({ selected_platform: 'ios' });
     await openDebug();
     expect(rowNamed(topPage(app, 'debug'), 'debug_target_platform_title').getAttribute('aria-label')).toBe(
-      'debug_target_platform_title, general_label_ios',
+      'debug_target_platform_title general_label_ios',
     );
   });
 
@@ -299,11 +299,11 @@ describe('the database viewer', () => {
     expect(viewer.parentElement).toBe(topPage(app, '/').parentElement);
     await vi.waitFor(() =>
       expect(rowNamed(viewer, 'db_suspension_list_table').getAttribute('aria-label')).toBe(
-        'db_suspension_list_table, 250',
+        'db_suspension_list_table 250',
       ),
     );
     expect(rowNamed(viewer, 'db_suspension_list2_table').getAttribute('aria-label')).toBe(
-      'db_suspension_list2_table, 1',
+      'db_suspension_list2_table 1',
     );
 
     await tap(rowNamed(viewer, 'db_suspension_list_table'));

@@ -152,6 +152,7 @@ describe('ChevronListRow', () => {
     await act(async () => c.querySelector<HTMLElement>('[data-chevron-row]')!.click());
     expect(taps).toBe(1);
   });
+
   it('highlighted keeps its title readable on the accent: white in the light theme, dark in the dark theme', async () => {
     const titleColour = async (mode: ThemeMode) => {
       view = await renderInDocument(
@@ -168,6 +169,21 @@ describe('ChevronListRow', () => {
     expect(await titleColour(ThemeMode.light)).toBe('#ffffff');
     // the dark theme's accent is light blue (0xFFA3BBFF); its on-accent colour is 0xFF253647
     expect(await titleColour(ThemeMode.dark)).toBe('#253647');
+  });
+
+  it.each([
+    ['a value', { title: 'Language', value: 'English' }, 'Language English'],
+    [
+      'a subtitle',
+      { title: 'Download now', subtitle: 'Valid until 1 May' },
+      'Download now Valid until 1 May',
+    ],
+  ])('with %s is named by the words it shows, in their order', async (_, props, name) => {
+    const c = await show(<ChevronListRow {...props} onTap={() => undefined} />);
+    const row = c.querySelector<HTMLElement>('[data-chevron-row]')!;
+    // Speech input users say what they see: the name holds the visible words as they read.
+    expect(row.getAttribute('aria-label')).toBe(name);
+    expect(row.textContent?.replace(/\s+/g, ' ').trim()).toBe(name);
   });
 });
 

@@ -327,7 +327,7 @@ export function ChevronListRow({
   const valueStyle = highlighted
     ? { ...dark.secondaryText.caption, fontFamily: theme.fontFamily, ...onAccent }
     : theme.secondaryText.caption;
-  const label = [title, subtitle, value].filter((t) => t !== undefined && t !== '').join(', ');
+  const label = [title, subtitle, value].filter((t) => t !== undefined && t !== '').join(' ');
   return (
     <div style={{ paddingBottom: 8 }}>
       <button
@@ -352,12 +352,14 @@ export function ChevronListRow({
       >
         <span aria-hidden="true" style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <span style={{ ...textStyleCss(titleStyle), display: 'block' }}>{title}</span>
+          {subtitle !== undefined && ' '}
           {subtitle !== undefined && (
             <span style={{ ...textStyleCss(theme.primaryText.caption), display: 'block', marginTop: 4 }}>
               {subtitle}
             </span>
           )}
         </span>
+        {value !== undefined && ' '}
         {value !== undefined && (
           <span aria-hidden="true" style={{ ...textStyleCss(valueStyle), minWidth: 56, textAlign: 'end' }}>
             {value}
