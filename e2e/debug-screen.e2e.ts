@@ -106,7 +106,7 @@ test('the debug tools change the app and look into the downloaded suspension lis
   await expect(selector.locator('[data-selection-row="selected"]')).toHaveText('iOS');
   await expect(selector.locator('[data-back-label]')).toBeVisible();
   await selector.locator('[data-back-button]').click();
-  await expect(debug.getByRole('button', { name: 'Target platform, iOS' })).toBeVisible();
+  await expect(debug.getByRole('button', { name: 'Target platform iOS' })).toBeVisible();
   await debug.getByRole('switch', { name: 'Slow animations' }).click();
 
   await debug.getByRole('button', { name: 'Send a test line to the console' }).click();
@@ -128,7 +128,7 @@ test('the debug tools change the app and look into the downloaded suspension lis
   await expect(tables.first()).not.toHaveAttribute('aria-label', /…/);
   const counts = (
     await tables.evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''))
-  ).map((label) => Number(label.split(', ')[1]?.replace(/\D/g, '')));
+  ).map((label) => Number(label.match(/[\d.,]+$/)?.[0].replace(/\D/g, '') ?? 0));
   expect(Math.max(...counts)).toBeGreaterThan(0);
   await tables.nth(counts[0]! > 0 ? 0 : 1).click();
   await expect(viewer.locator('[data-row-id]').first()).toBeVisible();
@@ -139,5 +139,5 @@ test('the debug tools change the app and look into the downloaded suspension lis
   // System back closes the viewer first; the debug screen is as it was.
   await page.goBack();
   await expect(viewer).toHaveCount(0);
-  await expect(debug.getByRole('button', { name: 'Target platform, iOS' })).toBeVisible();
+  await expect(debug.getByRole('button', { name: 'Target platform iOS' })).toBeVisible();
 });

@@ -2,14 +2,9 @@
 // journey's language, and fed codes through the real inputs only (the fake camera, or key presses of a
 // handheld's reader).
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { typeReaderBurst } from '../reader-burst.ts';
 import { checkScreen } from './screen-checks.ts';
 import { type AppLanguage, nativeLanguageNames, textOf } from './texts.ts';
-
-/**
- * Milliseconds between two key presses of a reader's burst: a handheld types a code of 600 characters
- * in about a second, far faster than a person and well within the wedge's 40 ms between keys.
- */
-const readerKeyIntervalMs = 2;
 
 /** The start-up profile choices, by the key of their label. */
 export type ProfileLabel = 'rules_cst_label' | 'rules_belgium_label' | 'scan_validation_qr_code_only';
@@ -118,35 +113,9 @@ export class JourneyApp {
     return scan;
   }
 
-  /**
-   * A handheld's reader reads `text`: one burst of key presses ended by Enter, at the reader's pace.
-   * The presses are the browser's own key events, each stamped with the moment the reader pressed it,
-   * so that a test machine busy for a moment delays the burst but never breaks it into typing.
-   */
+  /** A handheld's reader reads `text`: one burst of key presses ended by Enter, at the reader's pace. */
   async readWithLaser(text: string): Promise<void> {
-    const session = await this.page.context().newCDPSession(this.page);
-    const start = Date.now();
-    const presses = [...text].map((char) => ({
-      key: char,
-      text: char,
-      keyCode: char.toUpperCase().charCodeAt(0),
-    }));
-    presses.push({ key: 'Enter', text: '\r', keyCode: 13 });
-    const sent = presses.flatMap(({ key, text: typed, keyCode }, i) => {
-      const timestamp = (start + i * readerKeyIntervalMs) / 1000;
-      const common = { key, windowsVirtualKeyCode: keyCode, timestamp };
-      return [
-        session.send('Input.dispatchKeyEvent', {
-          type: 'keyDown',
-          text: typed,
-          unmodifiedText: typed,
-          ...common,
-        }),
-        session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
-      ];
-    });
-    await Promise.all(sent);
-    await session.detach();
+    await typeReaderBurst(this.page, text);
   }
 
   /** The device switches between its light and dark appearance. */
