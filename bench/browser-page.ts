@@ -2,7 +2,7 @@
 // the tree cannot restart a page mid-run), Debian's Chromium, and a bench page whose exported functions
 // are called by name.
 import { type Browser, chromium, type Page } from 'playwright';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type PluginOption, type ViteDevServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 export interface BenchPage {
@@ -15,12 +15,13 @@ export interface BenchPage {
 
 export async function openBenchPage(
   pagePath: string,
-  options: { include: string[]; exclude?: string[]; readyName?: string },
+  options: { include: string[]; exclude?: string[]; readyName?: string; plugins?: PluginOption[] },
 ): Promise<BenchPage> {
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: new URL('..', import.meta.url).pathname,
     logLevel: 'warn',
+    plugins: options.plugins ?? [],
     worker: { format: 'es' },
     optimizeDeps: { noDiscovery: true, include: options.include, exclude: options.exclude ?? [] },
     server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },

@@ -1,0 +1,143 @@
+// From the code read to the verdict drawn: the built app on a handheld, its reader typing the demo
+// vaccination, through the real parser, Covid Safe Ticket rules and suspension database of a list of
+// 100,000 hashes, against the floor of the same steps called directly on a page of their own. Scans of
+// the two alternate, so that load from other processes falls on both alike.
+// Environment: SCAN_BENCH_SCANS (default 200), SCAN_BENCH_HASHES (default 100000).
+import { chromium } from 'playwright';
+import { demoCertificates, trustList } from '../dev-backend/certificates.ts';
+import { cstRules, valueSets } from '../dev-backend/documents.ts';
+import { AdminClient } from '../dev-backend/index.ts';
+import { loadOrCreateKeys } from '../dev-backend/keys.ts';
+import { fillerHashes, lookupHash } from '../dev-backend/payloads.ts';
+import { DEFAULT_CHUNK_SIZE } from '../dev-backend/server.ts';
+import { typeReaderBurst } from '../e2e/reader-burst.ts';
+import globalSetup from '../e2e/global-setup.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { valueSetsPlugin } from '../scripts/vite-plugin-value-sets.ts';
+import { openBenchPage } from './browser-page.ts';
+import type { FloorData } from './scan-to-verdict/main.ts';
+import { median } from './timing.ts';
+
+const scans = Number(process.env.SCAN_BENCH_SCANS ?? 200);
+const hashes = Number(process.env.SCAN_BENCH_HASHES ?? 100_000);
+const warmUp = 5;
+const target = 1.3;
+
+const stopServers = await globalSetup();
+const admin = new AdminClient(process.env.QV_BACKEND_URL!);
+await admin.setSuspensionList({ filler: hashes });
+const text = await admin.demoText('vaccination');
+
+const keys = await loadOrCreateKeys();
+const suspended = (await demoCertificates(keys)).find((demo) => demo.name === 'suspended')!.ci;
+const listed = [lookupHash(keys.pepper, keys.salt, suspended), ...fillerHashes(hashes)];
+const chunks: string[][] = [];
+for (let i = 0; i < listed.length; i += DEFAULT_CHUNK_SIZE)
+  chunks.push(listed.slice(i, i + DEFAULT_CHUNK_SIZE));
+const floorData: FloorData = {
+  trustList: trustList(keys),
+  cstRules: cstRules(),
+  valueSets: valueSets(),
+  pepper: keys.pepper,
+  salt: keys.salt,
+  chunks,
+};
+
+const floor = await openBenchPage('bench/scan-to-verdict/index.html', {
+  exclude: ['@journeyapps/wa-sqlite'],
+  // The rules' built-in value sets come from the project's folder through the build's plugin.
+  plugins: [valueSetsPlugin()],
+  include: [
+    'reflect-metadata',
+    '@peculiar/x509',
+    'cbor-x',
+    'pako',
+    '@digitalbazaar/base45',
+    'certlogic-js',
+    'certlogic-js/dist/validation/index.js',
+    'async-mutex',
+  ],
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  await floor.call('floorOpen', floorData);
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  await context.addInitScript(() => {
+    localStorage.setItem('quorvelix.device.handheld-make', 'zebra');
+    for (const [key, value] of Object.entries({
+      locale: 's:en',
+      CRASHLOG_QUESTION_ANSWERED: 'b:true',
+      SCAN_RULE_TYPE: 's:CST',
+    }))
+      localStorage.setItem(`qv.pref.${key}`, value);
+    // The moment the reader's Enter reaches the page, and the frame that first shows the verdict.
+    const scan = { readAt: 0, drawnAt: 0 };
+    Object.assign(window, { benchScan: scan });
+    addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Enter') scan.readAt = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (scan.readAt === 0 || scan.drawnAt !== 0 || !document.querySelector('[data-cst-verdict]')) return;
+      scan.drawnAt = -1;
+      requestAnimationFrame(() => {
+        scan.drawnAt = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(process.env.QV_APP_URL!);
+  const scanScreen = page.locator('[data-route="scan-qr-code"]');
+  await scanScreen
+    .getByRole('heading', { name: 'Scan with the built-in scanner' })
+    .waitFor({ timeout: 120_000 });
+
+  const app: number[] = [];
+  const direct: number[] = [];
+  for (let i = 0; i < warmUp + scans; i++) {
+    await page.evaluate(() =>
+      Object.assign((window as unknown as { benchScan: object }).benchScan, { readAt: 0, drawnAt: 0 }),
+    );
+    await typeReaderBurst(page, text);
+    await page.waitForFunction(
+      () => (window as unknown as { benchScan: { drawnAt: number } }).benchScan.drawnAt > 0,
+    );
+    const ms = await page.evaluate(() => {
+      const { readAt, drawnAt } = (window as unknown as { benchScan: { readAt: number; drawnAt: number } })
+        .benchScan;
+      return drawnAt - readAt;
+    });
+    const verdict = await page.locator('[data-cst-verdict]').getAttribute('data-cst-verdict');
+    const floorScan = await floor.call<{ ms: number; granted: boolean }>('floorScan', text);
+    if (verdict !== 'granted' || !floorScan.granted)
+      throw new Error(`scan ${i}: the app said ${verdict}, the floor ${floorScan.granted}`);
+    if (i >= warmUp) {
+      app.push(ms);
+      direct.push(floorScan.ms);
+    }
+    await page.locator('[data-route="scan-result-cst"]').getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-route="scan-result-cst"]').waitFor({ state: 'detached' });
+  }
+
+  const ratio = median(app) / median(direct);
+  const worst = (values: number[]) => Math.max(...values).toFixed(1);
+  console.log(`${scans} scans of the demo vaccination, ${hashes.toLocaleString('en')} hashes listed`);
+  console.log(
+    `  the app, code read to verdict drawn: median ${median(app).toFixed(1)} ms, worst ${worst(app)} ms`,
+  );
+  console.log(
+    `  the floor, the same steps directly:  median ${median(direct).toFixed(1)} ms, worst ${worst(direct)} ms`,
+  );
+  console.log(
+    `\nratio of the medians ${ratio.toFixed(2)}x (target ${target}x): ${ratio <= target ? 'ok' : 'ABOVE TARGET'}`,
+  );
+  process.exitCode = ratio <= target ? 0 : 1;
+} finally {
+  await browser.close();
+  await floor.close();
+  await stopServers();
+}

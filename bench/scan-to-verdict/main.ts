@@ -1,0 +1,83 @@
+// The floor of a scan: the steps from a scanned text to a drawn verdict called one after the other, as
+// directly as the app's own modules allow: parse against the trust list, the Covid Safe Ticket rules,
+// the look-up hash and the suspension table of the encrypted database, then the verdict's text drawn.
+import 'reflect-metadata';
+import { readBusinessRules } from '../../src/certificate/business-rule';
+import { DefaultQrCodeParser } from '../../src/certificate/qr-code-parser';
+import { evaluateBusinessRules } from '../../src/certificate/rules-evaluation';
+import { ValidationRulesStore } from '../../src/certificate/validation-rules-store';
+import { ValueSets } from '../../src/certificate/value-sets';
+import { ValidationProfile } from '../../src/core/enums';
+import { createFlavorConfig, FlavorConfig } from '../../src/core/flavor';
+import type { JsonObject } from '../../src/core/json-fields';
+import { lookupHash, lookupHashSecrets } from '../../src/network/suspension-list/lookup-hash';
+import { openEncryptedDatabase } from '../../src/storage/database/database-client';
+import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-protocol';
+import { DbSuspensionListDao, SuspensionDatabase } from '../../src/storage/database/suspension-database';
+
+const KEY = '3f2a9c1e-7b4d-4e8f-9a6b-1c2d3e4f5a6b';
+
+export interface FloorData {
+  trustList: Record<string, string>;
+  cstRules: unknown;
+  valueSets: unknown;
+  pepper: string;
+  salt: string;
+  /** The listed hashes, in chunks as the backend serves them. */
+  chunks: string[][];
+}
+
+let floor:
+  | {
+      parser: DefaultQrCodeParser;
+      store: ValidationRulesStore;
+      secrets: ReturnType<typeof lookupHashSecrets>;
+      dao: DbSuspensionListDao;
+    }
+  | undefined;
+
+async function floorOpen(data: FloorData): Promise<void> {
+  if (!FlavorConfig.isSet) createFlavorConfig();
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(DATABASE_POOL_DIRECTORY, { recursive: true }).catch(() => undefined);
+  const connection = await openEncryptedDatabase({ path: 'db.sqlite' }, { getOrCreateKey: async () => KEY });
+  const dao = new DbSuspensionListDao(new SuspensionDatabase(connection));
+  await dao.deleteAll();
+  await dao.dropIndex();
+  for (const chunk of data.chunks) await dao.insertHashes(chunk);
+  await dao.createIndex();
+  const store = new ValidationRulesStore();
+  store.setRules(ValidationProfile.CST, readBusinessRules(data.cstRules));
+  store.valueSets = ValueSets.fromJson(data.valueSets as JsonObject);
+  const trust = new Map(Object.entries(data.trustList));
+  floor = {
+    parser: new DefaultQrCodeParser({ certificates: trust }),
+    store,
+    secrets: lookupHashSecrets(data.pepper, data.salt),
+    dao,
+  };
+}
+
+/** One scan's steps, from the text to the drawn verdict; answers its time in milliseconds and the verdict. */
+async function floorScan(text: string): Promise<{ ms: number; granted: boolean }> {
+  const { parser, store, secrets, dao } = floor!;
+  const start = performance.now();
+  const claims = await parser.parse(text);
+  const failed = evaluateBusinessRules(claims.payload, ValidationProfile.CST, undefined, { store });
+  const certificate = claims.certificate;
+  // The identifier of the first entry, vaccinations first, as the verdict's view model takes it (its
+  // module brings the screens along, which the floor leaves out).
+  const identifier = certificate?.hasVaccinations()
+    ? certificate.vaccinations?.[0]?.certificateIdentifier
+    : certificate?.hasTests()
+      ? certificate.tests?.[0]?.certificateIdentifier
+      : certificate?.recoveries?.[0]?.certificateIdentifier;
+  const suspended = identifier ? await dao.contains(await lookupHash(identifier, secrets)) : false;
+  const granted =
+    !suspended && failed.length === 0 && certificate !== undefined && claims.coseResult.isVerified;
+  document.getElementById('verdict')!.textContent = granted ? 'Access granted' : 'Access denied';
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return { ms: performance.now() - start, granted };
+}
+
+Object.assign(window, { floorOpen, floorScan, benchReady: true });
