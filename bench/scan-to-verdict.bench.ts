@@ -62,7 +62,12 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ch
 try {
   await floor.call('floorOpen', floorData);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  // The scan screen asks for the camera whatever the scanner; granted, as on a set-up handheld.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-GB',
+    permissions: ['camera'],
+  });
   await context.addInitScript(() => {
     localStorage.setItem('quorvelix.device.handheld-make', 'zebra');
     for (const [key, value] of Object.entries({

@@ -146,20 +146,20 @@ test('the appearance and the language change the app at once and stay after a re
   await route(page, 'settings-theme').getByRole('button', { name: 'Dark', exact: true }).click();
   await expect.poll(background).toBe('rgb(18, 35, 51)');
   await expect(route(page, 'settings-theme')).toHaveCount(0);
-  await expect(route(page, 'settings').getByRole('button', { name: /^Appearance, Dark/ })).toBeVisible();
+  await expect(route(page, 'settings').getByRole('button', { name: /^Appearance Dark/ })).toBeVisible();
 
   await route(page, 'settings')
     .getByRole('button', { name: /^Language/ })
     .click();
   await route(page, 'language-selection').getByRole('button', { name: 'Deutsch' }).click();
   await expect(route(page, 'language-selection')).toHaveCount(0);
-  await expect(route(page, 'settings').getByRole('button', { name: /^Sprache, Deutsch/ })).toBeVisible();
-  await expect(route(page, 'settings').getByRole('button', { name: /^Darstellung, Dunkel/ })).toBeVisible();
+  await expect(route(page, 'settings').getByRole('button', { name: /^Sprache Deutsch/ })).toBeVisible();
+  await expect(route(page, 'settings').getByRole('button', { name: /^Darstellung Dunkel/ })).toBeVisible();
 
   await page.reload();
   await settingsFromScanScreen(page);
   expect(await background()).toBe('rgb(18, 35, 51)');
-  await expect(route(page, 'settings').getByRole('button', { name: /^Sprache, Deutsch/ })).toBeVisible();
+  await expect(route(page, 'settings').getByRole('button', { name: /^Sprache Deutsch/ })).toBeVisible();
   await context.close();
 });
 
