@@ -63,6 +63,40 @@ describe('the encrypted database in its worker', () => {
     expect(await second.second.contains('other-table-hash')).toBe(true);
   });
 
+  it('builds an index whose sort spills over without writing a hash to OPFS in the clear', async () => {
+    const spy = new BroadcastChannel('opfs-write-spy');
+    const ask = <T>(message: unknown) =>
+      new Promise<T>((resolve) => {
+        spy.onmessage = (event: MessageEvent<T>) => resolve(event.data);
+        spy.postMessage(message);
+      });
+    const connection = await openEncryptedDatabase(
+      file,
+      { getOrCreateKey: async () => KEY },
+      {
+        startWorker: () =>
+          new Worker(new URL('./spied-database.worker.ts', import.meta.url), { type: 'module' }),
+      },
+    );
+    opened.push(connection);
+    const dao = new DbSuspensionListDao(new SuspensionDatabase(connection));
+    await ask({ watch: 'IN-THE-CLEAR-' });
+    await dao.dropIndex();
+    const hash = (chunk: number, i: number) => `IN-THE-CLEAR-${chunk}-${i}`.padEnd(44, '=');
+    for (let chunk = 0; chunk < 80; chunk++)
+      await dao.insertHashes(Array.from({ length: 500 }, (_, i) => hash(chunk, i)));
+    // With a small page cache the sort of 40,000 hashes no longer fits in SQLite's heap and spills
+    // into temporary files.
+    await connection.execute('PRAGMA cache_size=-256;');
+    await dao.createIndex();
+    const report = await ask<{ writes: number; writesInTheClear: number }>('report');
+    spy.close();
+
+    expect(report.writes).toBeGreaterThan(100);
+    expect(report.writesInTheClear).toBe(0);
+    expect(await dao.contains(hash(79, 499))).toBe(true);
+  });
+
   it('fails the first statement with a wrong key', async () => {
     const first = await open();
     await first.first.insertHashes([HASH]);

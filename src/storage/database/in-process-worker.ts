@@ -37,14 +37,9 @@ export function startInProcessDatabaseWorker(): DatabaseWorkerHandle {
         await memoryVfs();
         if (terminated) throw new Error('The worker was terminated');
         const [{ loadSqliteModule }, { openSqlCipherFile }] = await sqlite();
-        return openSqlCipherFile(
-          await loadSqliteModule(),
-          VFS_NAME,
-          path,
-          key,
-          undefined,
-          deleteInProcessDatabaseFile,
-        );
+        return openSqlCipherFile(await loadSqliteModule(), VFS_NAME, path, key, {
+          deleteFile: deleteInProcessDatabaseFile,
+        });
       });
     },
     addEventListener() {},

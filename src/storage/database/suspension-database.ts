@@ -3,6 +3,7 @@
 
 import { appLogger } from '../../core/logging';
 import { crashReporter } from '../../platform/crash';
+import { BULK_WRITE_SQL } from './file-settings';
 import { isUnreadableDatabaseError, type SqlConnection, type SqlRow, type SqlValue } from './sql-connection';
 
 export const SCHEMA_VERSION = 1;
@@ -318,8 +319,17 @@ abstract class SuspensionListDaoBase<Row> {
     await this.db.execute(`DROP INDEX IF EXISTS ${this.table.actualTableName}_hash;`);
   }
 
+  /**
+   * Builds the index of a whole list in one pass over the rollback journal (see `BULK_WRITE_SQL`); the
+   * file goes back to its log whether the build succeeds or not.
+   */
   async createIndex(): Promise<void> {
-    await this.db.execute(this.table.createIndexStatement);
+    await this.db.execute(BULK_WRITE_SQL.before);
+    try {
+      await this.db.execute(this.table.createIndexStatement);
+    } finally {
+      await this.db.execute(BULK_WRITE_SQL.after);
+    }
   }
 
   async contains(hash: string): Promise<boolean> {
