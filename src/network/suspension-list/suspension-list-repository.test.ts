@@ -7,6 +7,7 @@ import { remoteConfigDocument } from '../../core/remote-config.fixture';
 import {
   type SuspensionChunkCrypto,
   type SuspensionListDownloads,
+  CHUNKS_AHEAD,
   MAX_HASHES_PER_INSERT,
   SuspensionListRepository,
   type SuspensionTableDao,
@@ -113,6 +114,8 @@ function setUp({ useTable1 = true }: { useTable1?: boolean } = {}) {
     onWrite: undefined as (() => void) | undefined,
   };
   const logged: { message: string; error: unknown }[] = [];
+  /** The log lines and, where a test joins them in, a table's events, in the order they happened. */
+  const events: string[] = [];
   const loadedTimes: AwsFile[] = [];
   const repository = new SuspensionListRepository(
     downloads,
@@ -132,12 +135,15 @@ function setUp({ useTable1 = true }: { useTable1?: boolean } = {}) {
       pepperSource: () => PEPPER,
       saltSource: () => SALT,
       downloadCache: () => ({ loadDownloadTime: async (kind) => void loadedTimes.push(kind) }),
-      logFailure: (message, error) => void logged.push({ message, error }),
+      logFailure: (message, error) => {
+        logged.push({ message, error });
+        events.push(`log ${message}`);
+      },
     },
   );
   const progress: (number | undefined)[] = [];
   repository.progress.addListener(() => progress.push(repository.progress.value));
-  return { repository, downloads, table1, table2, secure, flag, logged, loadedTimes, progress };
+  return { repository, downloads, table1, table2, secure, flag, logged, events, loadedTimes, progress };
 }
 
 afterEach(() => RemoteConfigState.resetForTesting());
@@ -345,6 +351,133 @@ describe('refresh', () => {
     expect(t.repository.useTable1).toBe(false);
     await t.repository.refresh();
     expect(t.repository.useTable1).toBe(true);
+  });
+});
+
+describe('a refresh while the next chunks come in', () => {
+  /** The table's inserts wait for the test; each one is logged as it starts and as it ends. */
+  function holdInserts(t: ReturnType<typeof setUp>) {
+    t.table2.events = t.events;
+    const waiting: (() => void)[] = [];
+    t.table2.insertHashes = async (hashes) => {
+      const list = [...hashes];
+      t.events.push(`insert ${list[0]}`);
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      t.table2.rows.push(...list);
+      t.events.push(`inserted ${list[0]}`);
+    };
+    return {
+      /** Lets every insert finish, one after the other, until the refresh has ended. */
+      async finishAll(refresh: Promise<void>) {
+        let ended = false;
+        void refresh.finally(() => {
+          ended = true;
+        });
+        while (!ended) {
+          waiting.shift()?.();
+          await settle();
+        }
+      },
+      release: () => waiting.shift()?.(),
+    };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it(`downloads and verifies at most ${CHUNKS_AHEAD} chunks ahead of the insert, and inserts in chunk order`, async () => {
+    const t = setUp({ useTable1: true });
+    const chunks = Array.from({ length: 8 }, (_, i) => [`h${i + 1}`]);
+    t.downloads.publish(chunks);
+    // The first chunk arrives last of the first few.
+    let arrive!: () => void;
+    const late = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const downloadFile = t.downloads.downloadFile.bind(t.downloads);
+    t.downloads.downloadFile = async (path) => {
+      const answer = downloadFile(path);
+      if (path === 'lorem/c1') await late;
+      return answer;
+    };
+    const inserts = holdInserts(t);
+
+    const refresh = t.repository.refresh();
+    await settle();
+    expect(t.downloads.requests).toEqual([
+      'index',
+      'lorem/c1',
+      'lorem/c2',
+      'lorem/c3',
+      'lorem/c4',
+      'lorem/c5',
+    ]);
+    expect(t.events.filter((e) => e.startsWith('insert'))).toEqual([]);
+
+    arrive();
+    await settle();
+    expect(t.events.at(-1)).toBe('insert h1');
+    expect(t.downloads.requests).toHaveLength(1 + 1 + CHUNKS_AHEAD);
+    expect(t.repository.progress.value).toBe(1 / 10);
+
+    inserts.release();
+    await settle();
+    expect(t.downloads.requests.at(-1)).toBe('lorem/c6');
+    expect(t.repository.progress.value).toBe(2 / 10);
+
+    await inserts.finishAll(refresh);
+    expect(t.events.filter((e) => e.startsWith('inserted'))).toEqual(chunks.map(([h]) => `inserted ${h}`));
+    expect(t.table2.rows).toEqual(chunks.flat());
+    expect(t.progress).toEqual([0.01, ...chunks.map((_, i) => (i + 1) / 10), 9 / 10, undefined]);
+  });
+
+  it('logs the retry line of a chunk at its turn, after the inserts of the chunks before it', async () => {
+    const t = setUp();
+    t.downloads.publish([['h1'], ['h2'], ['h3']]);
+    const offline = new Error('offline');
+    t.downloads.files.set('lorem/c3', [offline, '["h3"]']);
+    const inserts = holdInserts(t);
+
+    const refresh = t.repository.refresh();
+    await settle();
+    // The retry is made at once; only its line waits.
+    expect(t.downloads.requests.filter((r) => r === 'lorem/c3')).toHaveLength(2);
+    expect(t.logged).toEqual([]);
+
+    await inserts.finishAll(refresh);
+    expect(t.events.slice(2)).toEqual([
+      'insert h1',
+      'inserted h1',
+      'insert h2',
+      'inserted h2',
+      'log Failed to download file ... retrying',
+      'insert h3',
+      'inserted h3',
+      'create index',
+    ]);
+    expect(t.logged).toEqual([{ message: 'Failed to download file ... retrying', error: offline }]);
+  });
+
+  it('after a failed chunk finishes the insert under way, then empties the table, inserts nothing more and logs nothing of the chunks after it', async () => {
+    const t = setUp({ useTable1: true });
+    t.downloads.publish([['h1'], ['h2'], ['h3'], ['h4']]);
+    t.downloads.files.set('lorem/c2', ['bad:chunk']);
+    t.downloads.files.set('lorem/c3', [new Error('timeout')]);
+    const inserts = holdInserts(t);
+
+    const refresh = t.repository.refresh();
+    await settle();
+    // The second chunk has failed, the third has failed twice; the first is still being inserted.
+    expect(t.events.slice(2)).toEqual(['insert h1']);
+
+    await inserts.finishAll(refresh);
+    expect(t.events.slice(2)).toEqual([
+      'insert h1',
+      'inserted h1',
+      'delete',
+      'log Failed to refresh suspensionList',
+    ]);
+    expect(t.table2.rows).toEqual([]);
+    expect(t.repository.useTable1).toBe(true);
+    expect(t.progress.at(-1)).toBeUndefined();
   });
 });
 

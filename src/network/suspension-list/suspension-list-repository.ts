@@ -19,6 +19,13 @@ import { stackOf } from '../../core/logging';
 /** Well within SQLite's limit of 32,766 parameters in one statement. */
 export const MAX_HASHES_PER_INSERT = 10_000;
 
+/**
+ * How many chunks are downloaded and verified ahead of the one being inserted: enough to keep the
+ * database busy while the network and the payload workers take their turns, few enough that memory
+ * holds a handful of chunks however long the list is.
+ */
+export const CHUNKS_AHEAD = 4;
+
 /** What the refresh needs of the downloads: the kind's file and any file by its path, both unverified. */
 export interface SuspensionListDownloads {
   download<R extends ResultType>(kind: AwsFile, resultType: R): Promise<ResultOf<R>>;
@@ -73,6 +80,17 @@ export interface SuspensionListRepositoryOptions {
 /** Where a chunk lies, relative to the backend's base address. */
 export function chunkPath(name: string): string {
   return `lorem/${name}`;
+}
+
+/** A chunk downloaded and verified ahead of its turn, with the failure lines its download wrote. */
+type FetchedChunk = { readonly lines: readonly LoggedFailure[] } & (
+  | { readonly ok: true; readonly hashes: Set<string> }
+  | { readonly ok: false; readonly failure: unknown }
+);
+
+interface LoggedFailure {
+  readonly message: string;
+  readonly error: unknown;
 }
 
 function texts(list: unknown[], what: string): string[] {
@@ -173,16 +191,61 @@ export class SuspensionListRepository {
   }
 
   /** A failed download is tried once more at once; a chunk that does not verify or decrypt is not. */
-  async downloadChunk(path: string, retryAllowed = true): Promise<Set<string>> {
+  downloadChunk(path: string, retryAllowed = true): Promise<Set<string>> {
+    return this.downloadChunkLogging(path, retryAllowed, (message, error) => {
+      void this.logFailure(message, error);
+    });
+  }
+
+  private async downloadChunkLogging(
+    path: string,
+    retryAllowed: boolean,
+    log: (message: string, error: unknown) => void,
+  ): Promise<Set<string>> {
     let text: string;
     try {
       text = await this.downloads.downloadFile(path);
     } catch (error) {
-      void this.logFailure(`Failed to download file ${retryAllowed ? '... retrying' : 'again'}`, error);
-      if (retryAllowed) return this.downloadChunk(path, false);
+      log(`Failed to download file ${retryAllowed ? '... retrying' : 'again'}`, error);
+      if (retryAllowed) return this.downloadChunkLogging(path, false, log);
       throw error;
     }
     return this.decryptChunk(text);
+  }
+
+  /**
+   * Downloads and verifies a chunk ahead of its turn. Its failure lines wait for that turn, so the log
+   * reads as if the chunks came one after the other, and a chunk after a failed one logs nothing.
+   */
+  private async fetchChunk(path: string): Promise<FetchedChunk> {
+    const lines: LoggedFailure[] = [];
+    try {
+      const hashes = await this.downloadChunkLogging(path, true, (message, error) => {
+        lines.push({ message, error });
+      });
+      return { ok: true, hashes, lines };
+    } catch (failure) {
+      return { ok: false, failure, lines };
+    }
+  }
+
+  /**
+   * Inserts the chunks in their order, one after the other, while the next ones are downloaded and
+   * verified. On a failure nothing more is inserted; the chunks still under way are left to finish
+   * on their own and nothing of theirs is logged or stored.
+   */
+  private async fillInactiveTable(names: readonly string[], total: number): Promise<void> {
+    const ahead: Promise<FetchedChunk>[] = [];
+    let started = 0;
+    for (let done = 0; done < names.length; done++) {
+      for (; started < names.length && started <= done + CHUNKS_AHEAD; started++)
+        ahead.push(this.fetchChunk(chunkPath(names[started] as string)));
+      const chunk = await (ahead.shift() as Promise<FetchedChunk>);
+      for (const line of chunk.lines) void this.logFailure(line.message, line.error);
+      if (!chunk.ok) throw chunk.failure;
+      await this.insertIntoInactiveTable(chunk.hashes);
+      this.progress.value = (done + 2) / total;
+    }
   }
 
   private get inactiveTable(): SuspensionTableDao {
@@ -223,15 +286,8 @@ export class SuspensionListRepository {
         throw error;
       });
       const total = names.length + 2;
-      let done = 1;
-      this.progress.value = done / total;
-      // One chunk at a time: memory holds a single chunk however long the list is.
-      for (const name of names) {
-        const hashes = await this.downloadChunk(chunkPath(name));
-        await this.insertIntoInactiveTable(hashes);
-        done += 1;
-        this.progress.value = done / total;
-      }
+      this.progress.value = 1 / total;
+      await this.fillInactiveTable(names, total);
       await this.inactiveTable.createIndex?.();
       await this.secureStorage.write(
         lastSuccessfulFetchKeyOf(AwsFile.SUSPENSION_LIST),
