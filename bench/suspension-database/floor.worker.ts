@@ -1,11 +1,12 @@
-// The floor: bare wa-sqlite in a worker, the same cipher build, VFS, key set-up, page settings and
+// The floor: bare wa-sqlite in a worker, the same cipher build, VFS, key set-up, file settings and
 // table, with the statements run in place (no message per statement). Driven step by step by the page,
 // so its steps and the app's alternate and load on the machine falls on both alike.
 
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
-import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
+import { DatabasePoolVFS } from '../../src/storage/database/database-pool-vfs';
+import { BULK_WRITE_SQL, FILE_SETTINGS_SQL } from '../../src/storage/database/file-settings';
 import { FLOOR_POOL_DIRECTORY } from './floor-names';
 import { chunkAt, type FloorCommand, lookups } from './hashes';
 
@@ -14,7 +15,7 @@ const KEY = '6a1f0c3e-5b7d-4e9f-8a2b-3c4d5e6f7a8b';
 interface Open {
   module: { HEAPU8: Uint8Array };
   sqlite3: SQLiteAPI;
-  vfs: AccessHandlePoolVFS;
+  vfs: DatabasePoolVFS;
   db: number;
 }
 let open: Open | undefined;
@@ -22,7 +23,7 @@ let open: Open | undefined;
 async function openFloor(): Promise<void> {
   const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
   const sqlite3 = SQLite.Factory(module);
-  const vfs = await AccessHandlePoolVFS.create(FLOOR_POOL_DIRECTORY, module);
+  const vfs = await DatabasePoolVFS.create(FLOOR_POOL_DIRECTORY, module);
   sqlite3.vfs_register(vfs, false);
   module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [FLOOR_POOL_DIRECTORY, 0]);
   const db = await sqlite3.open_v2(
@@ -31,7 +32,7 @@ async function openFloor(): Promise<void> {
     `multipleciphers-${FLOOR_POOL_DIRECTORY}`,
   );
   await sqlite3.exec(db, `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key='${KEY}';`);
-  await sqlite3.exec(db, 'PRAGMA locking_mode=exclusive; PRAGMA cache_size=-32000;');
+  await sqlite3.exec(db, FILE_SETTINGS_SQL);
   await sqlite3.exec(db, 'CREATE TABLE IF NOT EXISTS db_suspension_list_table (hash TEXT NOT NULL);');
   open = { module, sqlite3, vfs, db };
 }
@@ -56,10 +57,12 @@ async function fill(from: number, to: number, chunkSize: number): Promise<number
 async function buildIndex(): Promise<number> {
   const { sqlite3, db } = open as Open;
   const begin = performance.now();
+  await sqlite3.exec(db, BULK_WRITE_SQL.before);
   await sqlite3.exec(
     db,
     'CREATE INDEX IF NOT EXISTS db_suspension_list_table_hash ON db_suspension_list_table (hash);',
   );
+  await sqlite3.exec(db, BULK_WRITE_SQL.after);
   return performance.now() - begin;
 }
 
