@@ -3,6 +3,7 @@
 // handheld's reader).
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { typeReaderBurst } from '../reader-burst.ts';
+import { recordRoutes } from '../route-log.ts';
 import { checkScreen } from './screen-checks.ts';
 import { type AppLanguage, nativeLanguageNames, textOf } from './texts.ts';
 
@@ -39,30 +40,9 @@ export class JourneyApp {
     await expect(this.page.getByTestId('root-view')).toBeAttached();
   }
 
-  /**
-   * Records, from the page's first script on, the name of every page that comes in; the answer reads
-   * them for the page loaded last.
-   */
-  async recordRoutes(): Promise<() => Promise<string[]>> {
-    await this.page.addInitScript(() => {
-      const seen: string[] = [];
-      (globalThis as { shownRoutes?: string[] }).shownRoutes = seen;
-      new MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes) {
-            if (!(node instanceof HTMLElement)) continue;
-            for (const page of [
-              node,
-              ...node.querySelectorAll<HTMLElement>('[data-navigator] > [data-route]'),
-            ]) {
-              const name = page.matches('[data-navigator] > [data-route]') ? page.dataset.route : undefined;
-              // "/" is the outer navigator's one page, around the app's own.
-              if (name && name !== '/' && seen.at(-1) !== name) seen.push(name);
-            }
-          }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    return () => this.page.evaluate(() => (globalThis as { shownRoutes?: string[] }).shownRoutes ?? []);
+  /** Records, from the page's first script on, the name of every page that comes in. */
+  recordRoutes(): Promise<() => Promise<string[]>> {
+    return recordRoutes(this.page);
   }
 
   /** The page of `route`, shown or not. */
