@@ -87,12 +87,13 @@ try {
   for (const size of sizes) {
     // The demo's suspended certificate plus filler: `size` hashes in the backend's chunks of 500.
     await backend.state.setSuspensionList({ filler: size - 1 });
-    const stored: Record<DatabaseSettings, Stored[]> = { today: [], chosen: [] };
+    const stored: Record<DatabaseSettings, Stored[]> = { today: [], chosen: [], unsafe: [] };
     const refreshTimes: number[] = [];
     const partTimes: Parts[] = [];
     for (let round = 0; round < rounds; round++) {
       // Each order in turn: whichever runs second finds the machine warmer.
-      const kinds: DatabaseSettings[] = round % 2 === 0 ? ['today', 'chosen'] : ['chosen', 'today'];
+      const kinds: DatabaseSettings[] =
+        round % 2 === 0 ? ['today', 'chosen', 'unsafe'] : ['unsafe', 'chosen', 'today'];
       for (const kind of kinds) {
         await call('openDatabase', kind);
         const result = await call<Stored>('storeHashes', size, chunkSize);
@@ -136,6 +137,7 @@ try {
     const fastest = (list: Stored[]) => list.reduce((a, b) => (a.chunksMs <= b.chunksMs ? a : b));
     const today = fastest(stored.today);
     const chosen = fastest(stored.chosen);
+    const unsafe = fastest(stored.unsafe);
     const best = partTimes.reduce((a, b) =>
       Math.max(a.download, a.verify, a.insert) <= Math.max(b.download, b.verify, b.insert) ? a : b,
     );
@@ -159,8 +161,9 @@ try {
     console.log('inserts of the list, each chunk committed by itself, then the index:');
     console.log(line("today's settings", today));
     console.log(line('chosen settings ', chosen));
+    console.log(line('no journal, no syncs (unsafe, the ceiling of any setting)', unsafe));
     console.log(
-      `  chunk inserts ${x(insertSpeedUp)} faster than today's (target ${targets.insertSpeedUp}x${largest ? '' : ', checked at the largest list'}): ${largest ? check('insert speed-up', insertSpeedUp >= targets.insertSpeedUp) : verdict(insertSpeedUp >= targets.insertSpeedUp)}; with the index ${x(storeSpeedUp)}`,
+      `  chunk inserts ${x(insertSpeedUp)} faster than today's (target ${targets.insertSpeedUp}x${largest ? '' : ', checked at the largest list'}): ${largest ? check('insert speed-up', insertSpeedUp >= targets.insertSpeedUp) : verdict(insertSpeedUp >= targets.insertSpeedUp)}; with the index ${x(storeSpeedUp)}; with no journal and no syncs at all ${x(today.chunksMs / unsafe.chunksMs)}`,
     );
     console.log(
       `  SQLite heap ${x(heapShare)} of today's (target ${targets.heapShare}x${largest ? '' : ', checked at the largest list'}): ${largest ? check('SQLite heap', heapShare <= targets.heapShare) : verdict(heapShare <= targets.heapShare)}`,

@@ -1,8 +1,9 @@
-// The app's database worker as the benchmark starts it: with the file's own settings ("chosen"), or
-// with those the app wrote its file with before them ("today": a rollback journal synced in full at
-// every commit, a 32 MB page cache, SQLite's temporary files in the OPFS pool). Both run the same
-// statement engine, so what differs between them is the settings alone. The worker answers on a
-// broadcast channel with what the benchmark reads of it.
+// The app's database worker as the benchmark starts it: with the file's own settings ("chosen"), with
+// those the app wrote its file with before them ("today": a rollback journal synced in full at every
+// commit, a 32 MB page cache, SQLite's temporary files in the OPFS pool), or with no journal and no
+// syncs at all ("unsafe": a crash damages the file; only the ceiling of what any setting could give).
+// All run the same statement engine, so what differs between them is the settings alone. The worker
+// answers on a broadcast channel with what the benchmark reads of it.
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import { DatabasePoolVFS } from '../../src/storage/database/database-pool-vfs';
 import type { DatabaseWorkerRequest } from '../../src/storage/database/database-protocol';
@@ -26,10 +27,15 @@ prototype.flush = function (this: unknown) {
   flush.call(this);
 };
 
+const unsafeSettings: PooledDatabaseOptions = {
+  settingsSql:
+    'PRAGMA locking_mode=exclusive; PRAGMA cache_size=-8000; PRAGMA journal_mode=OFF; PRAGMA synchronous=OFF;',
+};
+
 addEventListener(
   'message',
   (event: MessageEvent<DatabaseWorkerRequest>) => {
-    const options = self.name === 'today' ? todaysSettings : {};
+    const options = self.name === 'today' ? todaysSettings : self.name === 'unsafe' ? unsafeSettings : {};
     void runDatabaseWorker(event.data, (path, key) => openPooledDatabase(path, key, options));
   },
   { once: true },

@@ -37,8 +37,8 @@ export interface Settings {
   salt: string;
 }
 
-/** The file's own settings, or those the app wrote its file with before them. */
-export type DatabaseSettings = 'chosen' | 'today';
+/** The file's own settings, those the app wrote its file with before them, or none that are safe. */
+export type DatabaseSettings = 'chosen' | 'today' | 'unsafe';
 
 interface Stack {
   downloads: DownloadRepository;
@@ -182,7 +182,7 @@ async function storeHashes(rows: number, chunkSize: number): Promise<Stored> {
     chunksMs += performance.now() - begin;
   }
   const begin = performance.now();
-  if (d.settings === 'today') {
+  if (d.settings !== 'chosen') {
     await d.connection.execute(
       'CREATE INDEX IF NOT EXISTS db_suspension_list2_table_hash ON db_suspension_list2_table (hash);',
     );
