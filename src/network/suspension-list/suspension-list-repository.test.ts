@@ -385,7 +385,9 @@ describe('a refresh while the next chunks come in', () => {
 
   it(`downloads and verifies at most ${CHUNKS_AHEAD} chunks ahead of the insert, and inserts in chunk order`, async () => {
     const t = setUp({ useTable1: true });
-    const chunks = Array.from({ length: 8 }, (_, i) => [`h${i + 1}`]);
+    const n = CHUNKS_AHEAD + 4;
+    const chunks = Array.from({ length: n }, (_, i) => [`h${i + 1}`]);
+    const path = (i: number) => `lorem/c${i}`;
     t.downloads.publish(chunks);
     // The first chunk arrives last of the first few.
     let arrive!: () => void;
@@ -393,40 +395,40 @@ describe('a refresh while the next chunks come in', () => {
       arrive = resolve;
     });
     const downloadFile = t.downloads.downloadFile.bind(t.downloads);
-    t.downloads.downloadFile = async (path) => {
-      const answer = downloadFile(path);
-      if (path === 'lorem/c1') await late;
+    t.downloads.downloadFile = async (requested) => {
+      const answer = downloadFile(requested);
+      if (requested === path(1)) await late;
       return answer;
     };
     const inserts = holdInserts(t);
 
     const refresh = t.repository.refresh();
     await settle();
-    expect(t.downloads.requests).toEqual([
-      'index',
-      'lorem/c1',
-      'lorem/c2',
-      'lorem/c3',
-      'lorem/c4',
-      'lorem/c5',
-    ]);
+    // The chunk to insert and the ones ahead of it, no more.
+    const firstWindow = Array.from({ length: 1 + CHUNKS_AHEAD }, (_, i) => path(i + 1));
+    expect(t.downloads.requests).toEqual(['index', ...firstWindow]);
     expect(t.events.filter((e) => e.startsWith('insert'))).toEqual([]);
 
     arrive();
     await settle();
     expect(t.events.at(-1)).toBe('insert h1');
-    expect(t.downloads.requests).toHaveLength(1 + 1 + CHUNKS_AHEAD);
-    expect(t.repository.progress.value).toBe(1 / 10);
+    expect(t.downloads.requests).toEqual(['index', ...firstWindow]);
+    expect(t.repository.progress.value).toBe(1 / (n + 2));
 
     inserts.release();
     await settle();
-    expect(t.downloads.requests.at(-1)).toBe('lorem/c6');
-    expect(t.repository.progress.value).toBe(2 / 10);
+    expect(t.downloads.requests.at(-1)).toBe(path(2 + CHUNKS_AHEAD));
+    expect(t.repository.progress.value).toBe(2 / (n + 2));
 
     await inserts.finishAll(refresh);
     expect(t.events.filter((e) => e.startsWith('inserted'))).toEqual(chunks.map(([h]) => `inserted ${h}`));
     expect(t.table2.rows).toEqual(chunks.flat());
-    expect(t.progress).toEqual([0.01, ...chunks.map((_, i) => (i + 1) / 10), 9 / 10, undefined]);
+    expect(t.progress).toEqual([
+      0.01,
+      ...chunks.map((_, i) => (i + 1) / (n + 2)),
+      (n + 1) / (n + 2),
+      undefined,
+    ]);
   });
 
   it('logs the retry line of a chunk at its turn, after the inserts of the chunks before it', async () => {

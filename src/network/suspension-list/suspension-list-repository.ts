@@ -21,10 +21,11 @@ export const MAX_HASHES_PER_INSERT = 10_000;
 
 /**
  * How many chunks are downloaded and verified ahead of the one being inserted: enough to keep the
- * database busy while the network and the payload workers take their turns, few enough that memory
- * holds a handful of chunks however long the list is.
+ * database busy while the network and the payload workers take their turns (with four, the inserts of
+ * a million hashes still waited 1.6 s for chunks; with eight, 0.3 s), few enough that memory holds a
+ * handful of chunks however long the list is.
  */
-export const CHUNKS_AHEAD = 4;
+export const CHUNKS_AHEAD = 8;
 
 /** What the refresh needs of the downloads: the kind's file and any file by its path, both unverified. */
 export interface SuspensionListDownloads {
