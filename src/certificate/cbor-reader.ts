@@ -27,13 +27,22 @@ const shareableTag = 28;
 const sharedReferenceTag = 29;
 
 const textDecoder = new TextDecoder();
+const fromCharCode = String.fromCharCode;
+
+export interface ReadOptions {
+  /**
+   * Byte strings as views into `bytes` instead of copies: for a message whose byte strings are used up
+   * while `bytes` is still at hand, such as the envelope of a signed message.
+   */
+  readonly byteStringViews?: boolean;
+}
 
 /**
- * Reads one CBOR item that fills `bytes` exactly. Maps become `Map`s, byte strings copies, 64-bit
- * integers numbers, big-number tags `bigint`s, other tags `CborTag`s. Throws `CborError`.
+ * Reads one CBOR item that fills `bytes` exactly. Maps become `Map`s, byte strings copies (or views, on
+ * request), 64-bit integers numbers, big-number tags `bigint`s, other tags `CborTag`s. Throws `CborError`.
  */
-export function readCbor(bytes: Uint8Array): unknown {
-  const reader = new Reader(bytes);
+export function readCbor(bytes: Uint8Array, options?: ReadOptions): unknown {
+  const reader = new Reader(bytes, options?.byteStringViews === true);
   const value = reader.item(0);
   if (reader.position !== bytes.length) throw new CborError('bytes after the end of the item');
   return value;
@@ -41,14 +50,16 @@ export function readCbor(bytes: Uint8Array): unknown {
 
 const endOfItems = Symbol('break');
 
+// The bytes are read straight from the array: this runs for every item of every scanned code.
 class Reader {
   position = 0;
   private items = 0;
-  private readonly view: DataView;
+  private view: DataView | undefined;
 
-  constructor(private readonly bytes: Uint8Array) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly byteStringViews: boolean,
+  ) {}
 
   item(depth: number): unknown {
     const value = this.itemOrBreak(depth);
@@ -68,14 +79,18 @@ class Reader {
       if (major === 5) return this.indefiniteMap(depth);
       throw new CborError(`an indefinite length in major type ${major}`);
     }
-    const argument = this.argument(info);
+    const argument = info < 24 ? info : this.argument(info);
     switch (major) {
       case 0:
         return argument;
       case 1:
         return -1 - argument;
-      case 2:
-        return this.take(argument).slice();
+      case 2: {
+        const at = this.advance(argument);
+        return this.byteStringViews
+          ? this.bytes.subarray(at, at + argument)
+          : this.bytes.slice(at, at + argument);
+      }
       case 3:
         return this.text(argument);
       case 4:
@@ -90,8 +105,8 @@ class Reader {
   private array(count: number, depth: number): unknown[] {
     // Every item takes at least one byte: a larger count is a lie, refused before anything is allocated.
     if (count > this.remaining()) throw new CborError('an array longer than the bytes left');
-    const array: unknown[] = [];
-    for (let i = 0; i < count; i++) array.push(this.item(depth + 1));
+    const array: unknown[] = new Array(count);
+    for (let i = 0; i < count; i++) array[i] = this.item(depth + 1);
     return array;
   }
 
@@ -138,19 +153,29 @@ class Reader {
     return tag === bignumTag ? magnitude : -1n - magnitude;
   }
 
-  // Most texts of a certificate are short ASCII, which the general decoder takes longer to set up for.
+  // Most texts of a certificate are short ASCII, which the general decoder takes longer to set up for;
+  // four characters at a time make fewer partial strings than one.
   private text(length: number): string {
     const start = this.advance(length);
-    if (length <= 32) {
-      let text = '';
-      for (let i = start; i < start + length; i++) {
-        const byte = this.bytes[i] as number;
-        if (byte >= 0x80) return textDecoder.decode(this.bytes.subarray(start, start + length));
-        text += String.fromCharCode(byte);
-      }
-      return text;
+    const end = start + length;
+    const bytes = this.bytes;
+    if (length > 64) return textDecoder.decode(bytes.subarray(start, end));
+    let text = '';
+    let i = start;
+    for (; i + 4 <= end; i += 4) {
+      const a = bytes[i] as number;
+      const b = bytes[i + 1] as number;
+      const c = bytes[i + 2] as number;
+      const d = bytes[i + 3] as number;
+      if ((a | b | c | d) & 0x80) return textDecoder.decode(bytes.subarray(start, end));
+      text += fromCharCode(a, b, c, d);
     }
-    return textDecoder.decode(this.bytes.subarray(start, start + length));
+    for (; i < end; i++) {
+      const a = bytes[i] as number;
+      if (a & 0x80) return textDecoder.decode(bytes.subarray(start, end));
+      text += fromCharCode(a);
+    }
+    return text;
   }
 
   private simple(info: number): unknown {
@@ -166,9 +191,9 @@ class Reader {
       case 25:
         return this.float16(this.argument(25));
       case 26:
-        return this.view.getFloat32(this.advance(4));
+        return this.dataView().getFloat32(this.advance(4));
       case 27:
-        return this.view.getFloat64(this.advance(8));
+        return this.dataView().getFloat64(this.advance(8));
       case 31:
         return endOfItems;
       default:
@@ -188,25 +213,42 @@ class Reader {
   /** The argument of an initial byte: a count, a length, a tag or an integer value. */
   private argument(info: number): number {
     if (info < 24) return info;
+    const bytes = this.bytes;
     switch (info) {
       case 24:
         return this.byte();
-      case 25:
-        return this.view.getUint16(this.advance(2));
+      case 25: {
+        const at = this.advance(2);
+        return ((bytes[at] as number) << 8) | (bytes[at + 1] as number);
+      }
       case 26:
-        return this.view.getUint32(this.advance(4));
+        return this.uint32(this.advance(4));
       case 27: {
         // An integer written in eight bytes is a JSON number like any other, exact up to 2^53.
         const at = this.advance(8);
-        return this.view.getUint32(at) * 2 ** 32 + this.view.getUint32(at + 4);
+        return this.uint32(at) * 2 ** 32 + this.uint32(at + 4);
       }
       default:
         throw new CborError(`reserved additional information ${info}`);
     }
   }
 
+  private uint32(at: number): number {
+    const bytes = this.bytes;
+    return (
+      (bytes[at] as number) * 0x1000000 +
+      (((bytes[at + 1] as number) << 16) | ((bytes[at + 2] as number) << 8) | (bytes[at + 3] as number))
+    );
+  }
+
+  private dataView(): DataView {
+    this.view ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    return this.view;
+  }
+
   private byte(): number {
-    return this.bytes[this.advance(1)] as number;
+    if (this.position >= this.bytes.length) throw new CborError('unexpected end of the data');
+    return this.bytes[this.position++] as number;
   }
 
   private take(length: number): Uint8Array {

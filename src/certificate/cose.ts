@@ -85,7 +85,8 @@ interface Message {
 function decodeMessage(bytes: Uint8Array): Message | Failure {
   let value: unknown;
   try {
-    value = readCbor(bytes);
+    // The envelope's byte strings are used up within the check: views save a copy of each.
+    value = readCbor(bytes, { byteStringViews: true });
   } catch {
     return new Failure(CoseCheckError.cbor_decoding_error);
   }
@@ -180,40 +181,48 @@ async function verifySignature(signer: Signer, algorithm: Algorithm, message: Me
 
 const hashLength = { 'SHA-256': 32, 'SHA-384': 48, 'SHA-512': 64 } as const;
 
-// ["Signature1", protected, h'', payload], written by hand: the encoding must be byte-exact.
+// ["Signature1", protected, h'', payload], written by hand into one array: the encoding must be
+// byte-exact, each length in its shortest form whatever form the message used.
 const signature1Context = new TextEncoder().encode('Signature1');
 
 export function sigStructure(protectedBytes: Uint8Array, payload: Uint8Array): Uint8Array {
-  const parts = [
-    Uint8Array.of(0x84),
-    byteStringHeader(0x60, signature1Context.length),
-    signature1Context,
-    byteStringHeader(0x40, protectedBytes.length),
-    protectedBytes,
-    Uint8Array.of(0x40),
-    byteStringHeader(0x40, payload.length),
-    payload,
-  ];
-  const result = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    result.set(part, offset);
-    offset += part.length;
-  }
+  const result = new Uint8Array(
+    1 + stringSize(signature1Context) + stringSize(protectedBytes) + 1 + stringSize(payload),
+  );
+  result[0] = 0x84;
+  let at = writeString(result, 1, 0x60, signature1Context);
+  at = writeString(result, at, 0x40, protectedBytes);
+  result[at++] = 0x40;
+  writeString(result, at, 0x40, payload);
   return result;
 }
 
-function byteStringHeader(major: number, length: number): Uint8Array {
-  if (length < 24) return Uint8Array.of(major | length);
-  if (length < 0x100) return Uint8Array.of(major | 24, length);
-  if (length < 0x10000) return Uint8Array.of(major | 25, length >> 8, length & 0xff);
-  return Uint8Array.of(
-    major | 26,
-    (length >>> 24) & 0xff,
-    (length >> 16) & 0xff,
-    (length >> 8) & 0xff,
-    length & 0xff,
-  );
+function stringSize(bytes: Uint8Array): number {
+  const length = bytes.length;
+  return length + (length < 24 ? 1 : length < 0x100 ? 2 : length < 0x10000 ? 3 : 5);
+}
+
+/** Writes a text or byte string (`major` 0x60 or 0x40) of `bytes` at `at`; answers where it ends. */
+function writeString(target: Uint8Array, at: number, major: number, bytes: Uint8Array): number {
+  const length = bytes.length;
+  let next = at;
+  if (length < 24) target[next++] = major | length;
+  else if (length < 0x100) {
+    target[next++] = major | 24;
+    target[next++] = length;
+  } else if (length < 0x10000) {
+    target[next++] = major | 25;
+    target[next++] = length >> 8;
+    target[next++] = length & 0xff;
+  } else {
+    target[next++] = major | 26;
+    target[next++] = length >>> 24;
+    target[next++] = (length >> 16) & 0xff;
+    target[next++] = (length >> 8) & 0xff;
+    target[next++] = length & 0xff;
+  }
+  target.set(bytes, next);
+  return next + length;
 }
 
 function fromBase64(text: string): Uint8Array {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type AppLogger, installAppLogger, SilentLogger } from '../core/logging';
 import { MissingJsonKeysError } from '../core/json-fields';
 import { toBase64 } from '../core/base64';
-import { CoseCheckError, type TrustMap } from './cose';
+import { CoseCheckError, sigStructure, type TrustMap } from './cose';
 import { DateTime } from './date-time';
 import {
   cbor,
@@ -195,6 +195,18 @@ describe('the signature check', () => {
     expect(claims.coseResult.payload.size).toBe(0);
     expect(claims.issuer).toBeUndefined();
   });
+
+  // The test signer signs over the same function, so only an independent encoder catches its faults.
+  it.each([0, 23, 24, 255, 256, 65_535, 65_536])(
+    'builds the signed structure of a %i-byte payload as a CBOR encoder writes it',
+    (length) => {
+      const protectedBytes = cbor(new Map([[1, -7]]));
+      const payload = Uint8Array.from({ length }, (_, i) => i & 0xff);
+      expect(sigStructure(protectedBytes, payload)).toEqual(
+        cbor(['Signature1', protectedBytes, new Uint8Array(0), payload]),
+      );
+    },
+  );
 
   it('reads the trust map at every parse', async () => {
     const signer = await testSigner();
