@@ -82,7 +82,7 @@ export function readHcertClaim(coseResult: CoseCheckResult): JsonObject {
   if (!hcert.has(euDgcV1Claim)) throw new ArgumentError('eu dgc v1 claim (1) is required');
   const certificate = hcert.get(euDgcV1Claim);
   if (!(certificate instanceof Map)) throw new HcertDecodeScanError();
-  return toJsonValue(certificate, new Set()) as JsonObject;
+  return toJsonValue(certificate, []) as JsonObject;
 }
 
 /** A decoded CBOR value that JSON cannot hold: a non-text map key, a date, a big number, a cycle. */
@@ -91,8 +91,9 @@ export class JsonUnsupportedValueError extends Error {
 }
 
 // The same result as writing the value as JSON text and reading it back, without the text in between.
-// Byte strings become lists of byte values, as a JSON writer sees a list of integers.
-function toJsonValue(value: unknown, ancestors: Set<object>): JsonValue {
+// Byte strings become lists of byte values, as a JSON writer sees a list of integers. `ancestors` holds
+// the lists and maps being written, a handful at most: a short list is searched faster than a set is kept.
+function toJsonValue(value: unknown, ancestors: object[]): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new JsonUnsupportedValueError(`${value} cannot be written as JSON`);
@@ -100,30 +101,37 @@ function toJsonValue(value: unknown, ancestors: Set<object>): JsonValue {
   }
   if (typeof value !== 'object')
     throw new JsonUnsupportedValueError(`${kind(value)} cannot be written as JSON`);
-  if (ancestors.has(value)) throw new JsonUnsupportedValueError('Cyclic structure cannot be written as JSON');
-  ancestors.add(value);
-  try {
-    if (value instanceof Uint8Array) return Array.from(value);
-    if (Array.isArray(value)) return value.map((item) => toJsonValue(item, ancestors));
-    if (value instanceof Map) {
-      const object: JsonObject = {};
-      for (const [key, item] of value) {
-        if (typeof key !== 'string')
-          throw new JsonUnsupportedValueError(`A map key ${kind(key)} cannot be written as JSON`);
-        // defineProperty: a "__proto__" key is data, never the prototype.
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (ancestors.includes(value))
+    throw new JsonUnsupportedValueError('Cyclic structure cannot be written as JSON');
+  ancestors.push(value);
+  let result: JsonValue;
+  if (Array.isArray(value)) {
+    const list: JsonValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = toJsonValue(value[i], ancestors);
+    result = list;
+  } else if (value instanceof Map) {
+    const object: JsonObject = {};
+    for (const [key, item] of value) {
+      if (typeof key !== 'string')
+        throw new JsonUnsupportedValueError(`A map key ${kind(key)} cannot be written as JSON`);
+      const json = toJsonValue(item, ancestors);
+      // A "__proto__" key is data, never the prototype.
+      if (key === '__proto__')
         Object.defineProperty(object, key, {
-          value: toJsonValue(item, ancestors),
+          value: json,
           enumerable: true,
           writable: true,
           configurable: true,
         });
-      }
-      return object;
+      else object[key] = json;
     }
+    result = object;
+  } else {
     throw new JsonUnsupportedValueError(`${kind(value)} cannot be written as JSON`);
-  } finally {
-    ancestors.delete(value);
   }
+  ancestors.pop();
+  return result;
 }
 
 function kind(value: unknown): string {

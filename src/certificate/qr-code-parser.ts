@@ -72,9 +72,13 @@ export function decodeHc1(text: string): Uint8Array {
 
 const base45Text = /^[0-9A-Z $%*+\-./:]*$/;
 
+// A certificate inflates to a few kilobytes: a smaller output chunk than the inflater's 64 KiB is
+// quicker to allocate at every scan, and a larger stream simply takes more chunks.
+const inflateChunkBytes = 16 * 1024;
+
 function inflate(compressed: Uint8Array): Uint8Array {
   // windowBits given: left out, the inflater would also take a gzip stream.
-  const inflater = new Inflate({ windowBits: 15 });
+  const inflater = new Inflate({ windowBits: 15, chunkSize: inflateChunkBytes });
   const chunks: Uint8Array[] = [];
   let size = 0;
   inflater.onData = (data) => {

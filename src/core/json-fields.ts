@@ -136,5 +136,9 @@ export function readObjectList<T>(
   read: (item: JsonObject) => T,
 ): T[] | undefined {
   const list = readOptionalList(object, key);
-  return list?.map((item, i) => read(asObject(item, `${key}[${i}]`)));
+  // The item's name is written only for the error: this runs for every entry of every scan.
+  return list?.map((item, i) => {
+    if (!isJsonObject(item)) throw new JsonTypeError(`${key}[${i}]`, 'an object', item);
+    return read(item);
+  });
 }
