@@ -1,9 +1,8 @@
-import { Decoder, Tag } from 'cbor-x';
+import { Tag } from 'cbor-x';
 import { describe, expect, it } from 'vitest';
+import { CborTag, readCbor } from '../certificate/cbor-reader';
 import { cbor, cwtClaims } from '../certificate/hc1-test-codes';
 import { formatDebugJson, plainTextOf } from './debug-json';
-
-const decoder = new Decoder({ mapsAsObjects: false, useRecords: false, int64AsNumber: true } as never);
 
 describe('formatDebugJson', () => {
   it('writes the claim numbers bare and the certificate keys quoted, four spaces a level', () => {
@@ -53,7 +52,7 @@ describe('formatDebugJson', () => {
   it.each([
     ['a byte string as hex', new Map([[1, new Uint8Array([0, 15, 255])]]), "{\n    1: h'000fff'\n}"],
     ['a big integer as a number', new Map([[4, 2n ** 70n]]), '{\n    4: 1180591620717411303424\n}'],
-    ['a tag, visibly', new Map([[1, new Tag('x', 61)]]), '{\n    1: 61("x")\n}'],
+    ['a tag, visibly', new Map([[1, new CborTag('x', 61)]]), '{\n    1: 61("x")\n}'],
     ['a text key that looks like a number stays quoted', new Map([['1', 'a']]), '{\n    "1": "a"\n}'],
     ['a key that is a byte string', new Map([[new Uint8Array([1]), 'a']]), '{\n    h\'01\': "a"\n}'],
     [
@@ -76,12 +75,18 @@ describe('formatDebugJson', () => {
   });
 
   it('decoded claims of a real code: numbers bare, the health certificate quoted', () => {
-    const decoded = decoder.decode(cbor(cwtClaims()));
+    const decoded = readCbor(cbor(cwtClaims()));
     const text = formatDebugJson(decoded);
     expect(text).toMatch(
       /^\{\n {4}1: "BE",\n {4}4: 1700000000,\n {4}6: 1600000000,\n {4}-260: \{\n {8}1: \{\n {12}"ver": "1.3.0",/,
     );
     expect(text).toContain('\n                    "ci": "URN:UVCI:01:BE:TEST#1"');
+  });
+
+  it('writes a tag of a scanned code as its number and value', () => {
+    const claims = readCbor(cbor(new Map([[6, new Tag(1_600_000_000, 1)]])));
+    expect(formatDebugJson(claims)).toBe('{\n    6: 1(1600000000)\n}');
+    expect(plainTextOf(claims)).toBe('{6: 1(1600000000)}');
   });
 
   it('stops at a depth no certificate reaches, without failing on a deeply nested code', () => {
@@ -117,7 +122,7 @@ describe('plainTextOf', () => {
     ],
     [
       'bytes, big integers and tags',
-      [new Uint8Array([171]), 2n ** 64n, new Tag(1, 18), null, true],
+      [new Uint8Array([171]), 2n ** 64n, new CborTag(1, 18), null, true],
       "[h'ab', 18446744073709551616, 18(1), null, true]",
     ],
     ['empty containers', [new Map(), []], '[{}, []]'],

@@ -1,7 +1,7 @@
 // The two written forms of decoded CWT claims on the QR-code debug page: a one-line plain form and an
 // indented JSON-like form in which claim numbers stand unquoted. Both take whatever CBOR decoding
 // gives (maps with any keys, byte strings, big integers, tags, dates) and never fail on it.
-import { Tag } from 'cbor-x';
+import { CborTag } from '../certificate/cbor-reader';
 
 // Deeper levels are written as "…": a hostile code could otherwise nest thousands of levels, and each
 // level of the indented form repeats the indentation of all above it.
@@ -34,7 +34,7 @@ function scalar(value: unknown, quoteTexts: boolean): string | undefined {
     const text = Number.isNaN(time) ? 'Invalid Date' : value.toISOString();
     return quoteTexts ? JSON.stringify(text) : text;
   }
-  if (value instanceof Map || Array.isArray(value) || value instanceof Tag) return undefined;
+  if (value instanceof Map || Array.isArray(value) || value instanceof CborTag) return undefined;
   if (typeof value === 'object') return undefined;
   return String(value);
 }
@@ -58,7 +58,7 @@ export function plainTextOf(value: unknown, depth = 0): string {
   const simple = scalar(value, false);
   if (simple !== undefined) return simple;
   if (depth >= maxDepth) return '…';
-  if (value instanceof Tag) return `${value.tag}(${plainTextOf(value.value, depth + 1)})`;
+  if (value instanceof CborTag) return `${value.tag}(${plainTextOf(value.value, depth + 1)})`;
   if (Array.isArray(value)) return `[${value.map((item) => plainTextOf(item, depth + 1)).join(', ')}]`;
   const entries = entriesOf(value as object).map(
     ([key, item]) => `${keyText(key, false)}: ${plainTextOf(item, depth + 1)}`,
@@ -78,7 +78,7 @@ function jsonOf(value: unknown, depth: number): string {
   const simple = scalar(value, true);
   if (simple !== undefined) return simple;
   if (depth >= maxDepth) return '"…"';
-  if (value instanceof Tag) return `${value.tag}(${jsonOf(value.value, depth + 1)})`;
+  if (value instanceof CborTag) return `${value.tag}(${jsonOf(value.value, depth + 1)})`;
   const inner = '    '.repeat(depth + 1);
   const outer = '    '.repeat(depth);
   if (Array.isArray(value)) {
