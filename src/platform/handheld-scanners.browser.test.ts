@@ -50,38 +50,41 @@ function keyEvents(key: string): KeyEvent[] {
 }
 
 /**
- * The whole text as one burst, the way a reader types it: every event sent at once, each stamped 2 ms
- * after the one before, as the device would stamp them however busy the page is.
+ * Sends the key presses all at once, each stamped `gapMs` after the one before, as the device stamps them
+ * however busy the page is: the wedge goes by these time stamps alone, so a loaded test machine delays
+ * the keys but never turns a burst into typing or typing into a burst.
  */
-async function scan(
-  text: string,
-  terminator: 'Enter' | 'Tab' = 'Enter',
-  stall?: { afterEvents: number; ms: number },
-): Promise<void> {
-  const events = [...[...text].flatMap(keyEvents), ...keyEvents(terminator)].map((event, i) => ({
-    ...event,
-    timestamp: Date.now() / 1000 + i * 0.002,
-  }));
+async function pressKeys(keys: string[], gapMs: number, stall?: { afterKeys: number; ms: number }) {
+  const start = Date.now();
+  const stamped = keys.map((key, i) =>
+    keyEvents(key).map((event) => ({ ...event, timestamp: (start + i * gapMs) / 1000 })),
+  );
   // The first command sets up the session; the events behind it then arrive in order.
   await cdp().send('Input.setIgnoreInputEvents', { ignore: false });
-  const send = (part: KeyEvent[]) =>
-    Promise.all(part.map((event) => cdp().send('Input.dispatchKeyEvent', event)));
+  const send = (part: KeyEvent[][]) =>
+    Promise.all(part.flat().map((event) => cdp().send('Input.dispatchKeyEvent', event)));
   if (!stall) {
-    await send(events);
+    await send(stamped);
     return;
   }
   // The page hears nothing for a while in the middle of the burst, as when it is busy.
-  await send(events.slice(0, stall.afterEvents));
+  await send(stamped.slice(0, stall.afterKeys));
   await new Promise((resolve) => setTimeout(resolve, stall.ms));
-  await send(events.slice(stall.afterEvents));
+  await send(stamped.slice(stall.afterKeys));
 }
 
-/** The same text typed by a person: a key, a pause, the next key. */
-async function typeSlowly(text: string, pauseMs: number): Promise<void> {
-  for (const key of [...text, 'Enter']) {
-    await Promise.all(keyEvents(key).map((event) => cdp().send('Input.dispatchKeyEvent', event)));
-    await new Promise((resolve) => setTimeout(resolve, pauseMs));
-  }
+/** The whole text as one burst, the way a reader types it: a key every 2 ms. */
+function scan(
+  text: string,
+  terminator: 'Enter' | 'Tab' = 'Enter',
+  stall?: { afterKeys: number; ms: number },
+): Promise<void> {
+  return pressKeys([...text, terminator], 2, stall);
+}
+
+/** The same text typed by a person: a key every `pauseMs`. */
+function typeSlowly(text: string, pauseMs: number): Promise<void> {
+  return pressKeys([...text, 'Enter'], pauseMs);
 }
 
 let field: HTMLInputElement;
@@ -152,14 +155,14 @@ it('takes back what it typed into the field when a burst stalls and then goes on
   await Promise.resolve();
   field.value = 'kept ';
   field.focus();
-  await scan(hc1Text.slice(0, 80), 'Enter', { afterEvents: 60, ms: wedgeReleaseDelayMs * 3 });
+  await scan(hc1Text.slice(0, 80), 'Enter', { afterKeys: 20, ms: wedgeReleaseDelayMs * 3 });
   await settle();
   expect(codes).toEqual([hc1Text.slice(0, 80)]);
   expect(field.value).toBe('kept ');
 });
 
 describe('typing while a reader listens', () => {
-  it('is no code and reaches the focused field in full', { timeout: 120_000 }, async () => {
+  it('is no code and reaches the focused field in full', async () => {
     const codes = await makes[0]![1]();
     await Promise.resolve();
     field.focus();

@@ -7,6 +7,9 @@ describe('the splash animation in the browser', () => {
   it('is our asset, four seconds long, and the player draws it at a given position', async () => {
     const composition = await loadSplashComposition(splashAnimationAsset);
     expect(composition.durationMs).toBe(4000);
+    // The player's module is fetched on first use, here from the test server that every test file shares:
+    // on a busy machine that alone can take most of a second. Loaded first, the wait below is the drawing.
+    await import('lottie-web/build/player/lottie_light');
     const container = document.createElement('div');
     Object.assign(container.style, { width: '390px', height: '844px' });
     document.body.append(container);
