@@ -10,7 +10,8 @@ import { SuspensionListRepository } from '../network/suspension-list/suspension-
 import { ConnectivityListener } from '../ui/connectivity-listener';
 import { safeInset, tapClass } from '../ui/kit-style';
 import { LoadingIndicator } from '../ui/loading-indicator';
-import { ActionButton, IllustrationMessage, LoadingView, PercentageProgress } from '../ui/messages';
+import { ActionButton, IllustrationMessage, LoadingView } from '../ui/messages';
+import { PercentageProgress } from '../ui/percentage-progress';
 import { formatDateAndTime, themedIllustrationPath } from '../ui/screen-helpers';
 import { SvgIcon, sharedAssetPackage } from '../ui/svg-icon';
 import { useViewContext } from '../ui/view-model-provider';

@@ -13,7 +13,8 @@ import { createTaggedLogger } from '../core/logging';
 import { installedVersionName } from '../storage/package-info';
 import { useScreenState } from '../ui/app-lifecycle';
 import { safeInset } from '../ui/kit-style';
-import { PercentageProgress } from '../ui/messages';
+import { PercentageProgress } from '../ui/percentage-progress';
+
 import { type ValueListenable, useListenableValue } from '../ui/notifier';
 import { themedIllustrationPath } from '../ui/screen-helpers';
 import { assetUrl, backArrowIconPath, platformIconPath, sharedAssetPackage } from '../ui/svg-icon';

@@ -14,7 +14,8 @@ import { useTranslations } from '../core/translations';
 import { screenColors, tapClass, visuallyHidden } from './kit-style';
 import { LoadingIndicator } from './loading-indicator';
 import { useMediaInfo } from './media';
-import { PercentageProgress } from './messages';
+import { PercentageProgress } from './percentage-progress';
+
 import type { ValueListenable } from './notifier';
 import { themedIllustrationPath } from './screen-helpers';
 import { SvgIcon, sharedAssetPackage } from './svg-icon';

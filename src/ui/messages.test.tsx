@@ -4,13 +4,8 @@ import { ThemeMode } from '../core/enums';
 import { ValueNotifier } from '../core/remote-config';
 import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';
 import { AppTheme, cssColor } from '../core/theme';
-import {
-  ActionButton,
-  IllustrationMessage,
-  type IllustrationMessageProps,
-  PercentageProgress,
-  wholePercent,
-} from './messages';
+import { ActionButton, IllustrationMessage, type IllustrationMessageProps } from './messages';
+import { PercentageProgress, wholePercent } from './percentage-progress';
 
 let view: Rendered | undefined;
 afterEach(async () => {

@@ -16,13 +16,8 @@ import {
   SelectionRow,
   SwitchSettingRow,
 } from '../list-rows';
-import {
-  ActionButton,
-  IllustrationMessage,
-  LoadingView,
-  NoticeBanner,
-  PercentageProgress,
-} from '../messages';
+import { ActionButton, IllustrationMessage, LoadingView, NoticeBanner } from '../messages';
+import { PercentageProgress } from '../percentage-progress';
 import { ScreenScaffold } from '../screen-scaffold';
 import { themedIllustrationPath } from '../screen-helpers';
 import { SettingsButton } from '../settings-header';
