@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DeferredCode,
   DuplicateRegistrationError,
   EnvironmentFilter,
   EnvironmentNames,
@@ -78,6 +79,58 @@ describe('service locator', () => {
     });
     await expect(locator.allReady()).rejects.toThrow('asset missing');
     expect(() => locator.get(LocalStorage)).toThrow(ServiceNotReadyError);
+  });
+});
+
+describe('deferred code', () => {
+  const chunk = () => {
+    const fetched: string[] = [];
+    const make = (name: string, buildsOn: DeferredCode<unknown>[] = [], fail = 0) => {
+      let failures = fail;
+      return new DeferredCode(
+        name,
+        async () => {
+          fetched.push(name);
+          if (failures-- > 0) throw new Error(`${name} could not be fetched`);
+          return { AboutViewModel, LocalStorage };
+        },
+        buildsOn,
+      );
+    };
+    return { fetched, make };
+  };
+
+  it('looks a registration up only once its code and the code it builds on are loaded', async () => {
+    const { fetched, make } = chunk();
+    const services = make('services');
+    const screens = make('screens', [services]);
+    const locator = new ServiceLocator();
+    locator.registerDeferredLazySingleton(LocalStorage, services, (code) => new code.LocalStorage());
+    locator.registerDeferredFactory(AboutViewModel, screens, (code) => new code.AboutViewModel());
+    expect(() => locator.get(AboutViewModel)).toThrow(
+      new ServiceNotReadyError('AboutViewModel is not loaded yet: its code is fetched by load()'),
+    );
+    await Promise.all([locator.load(AboutViewModel), locator.load(AboutViewModel)]);
+    expect(fetched).toEqual(['screens', 'services']);
+    expect(locator.get(AboutViewModel)).not.toBe(locator.get(AboutViewModel));
+    expect(locator.get(LocalStorage)).toBe(await locator.getAsync(LocalStorage));
+    await locator.load(LocalStorage);
+    expect(fetched).toEqual(['screens', 'services']);
+  });
+
+  it('fetches the code again after a failed fetch', async () => {
+    const { fetched, make } = chunk();
+    const code = make('settings', [], 1);
+    const locator = new ServiceLocator();
+    locator.registerDeferredFactory(AboutViewModel, code, (loaded) => new loaded.AboutViewModel());
+    await expect(locator.load(AboutViewModel)).rejects.toThrow('settings could not be fetched');
+    expect(() => locator.get(AboutViewModel)).toThrow(ServiceNotReadyError);
+    await expect(locator.getAsync(AboutViewModel)).resolves.toBeInstanceOf(AboutViewModel);
+    expect(fetched).toEqual(['settings', 'settings']);
+  });
+
+  it('refuses to load an entry that is not registered', async () => {
+    await expect(new ServiceLocator().load(AboutViewModel)).rejects.toThrow(ServiceNotRegisteredError);
   });
 });
 

@@ -22,9 +22,54 @@ export interface RegistrationOptions {
   environments?: readonly string[] | undefined;
 }
 
+/**
+ * The code of some registrations, kept out of the app's first script in a chunk of its own. It is
+ * fetched when first loaded (again after a failed fetch), together with the code it builds on; until
+ * then a look-up of one of its registrations fails with `ServiceNotReadyError`.
+ */
+export class DeferredCode<M> {
+  private loaded: { module: M } | undefined;
+  private loading: Promise<M> | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly fetch: () => Promise<M>,
+    private readonly buildsOn: readonly DeferredCode<unknown>[] = [],
+  ) {}
+
+  get isLoaded(): boolean {
+    return this.loaded !== undefined && this.buildsOn.every((code) => code.isLoaded);
+  }
+
+  load(): Promise<M> {
+    this.loading ??= Promise.all([this.fetch(), ...this.buildsOn.map((code) => code.load())]).then(
+      ([module]) => {
+        this.loaded = { module };
+        return module;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The loaded code. */
+  get module(): M {
+    if (!this.loaded) throw new ServiceNotReadyError(`The code of ${this.name} is not loaded yet`);
+    return this.loaded.module;
+  }
+}
+
 type Entry =
-  | { kind: 'factory'; create: () => unknown }
-  | { kind: 'lazy'; create: () => unknown; instance?: { value: unknown } }
+  | { kind: 'factory'; create: () => unknown; code?: DeferredCode<unknown> | undefined }
+  | {
+      kind: 'lazy';
+      create: () => unknown;
+      instance?: { value: unknown };
+      code?: DeferredCode<unknown> | undefined;
+    }
   | { kind: 'singleton'; value: unknown }
   | { kind: 'async'; ready: Promise<unknown>; settled?: { ok: true; value: unknown } | { ok: false } };
 
@@ -56,6 +101,26 @@ export class ServiceLocator {
   /** Built on the first look-up, the same object afterwards. */
   registerLazySingleton<T>(key: ServiceKey<T>, create: () => T, instanceName?: string): void {
     this.add(key, instanceName, { kind: 'lazy', create });
+  }
+
+  /** A factory whose code is `code`: looked up only once that code is loaded (see `load`). */
+  registerDeferredFactory<T, M>(
+    key: ServiceKey<T>,
+    code: DeferredCode<M>,
+    create: (code: M) => T,
+    instanceName?: string,
+  ): void {
+    this.add(key, instanceName, { kind: 'factory', create: () => create(code.module), code });
+  }
+
+  /** A lazy singleton whose code is `code`: looked up only once that code is loaded (see `load`). */
+  registerDeferredLazySingleton<T, M>(
+    key: ServiceKey<T>,
+    code: DeferredCode<M>,
+    create: (code: M) => T,
+    instanceName?: string,
+  ): void {
+    this.add(key, instanceName, { kind: 'lazy', create: () => create(code.module), code });
   }
 
   /** An object that already exists. */
@@ -97,6 +162,11 @@ export class ServiceLocator {
     if (!entry) {
       throw new ServiceNotRegisteredError(`${describe(key, instanceName)} is not registered`);
     }
+    if ((entry.kind === 'factory' || entry.kind === 'lazy') && entry.code && !entry.code.isLoaded) {
+      throw new ServiceNotReadyError(
+        `${describe(key, instanceName)} is not loaded yet: its code is fetched by load()`,
+      );
+    }
     switch (entry.kind) {
       case 'factory':
         return entry.create() as T;
@@ -111,10 +181,20 @@ export class ServiceLocator {
     }
   }
 
-  /** Like `get`, but waits for an asynchronous singleton that is still being created. */
-  async getAsync<T>(key: ServiceKey<T>, instanceName?: string): Promise<T> {
+  /**
+   * Completes when the entry can be looked up at once: its deferred code is loaded, or its asynchronous
+   * creation is done. Entries of every other kind are ready as soon as they are registered.
+   */
+  async load(key: ServiceKey<unknown>, instanceName?: string): Promise<void> {
     const entry = this.entries.get(key)?.get(instanceName);
-    if (entry?.kind === 'async') return (await entry.ready) as T;
+    if (!entry) throw new ServiceNotRegisteredError(`${describe(key, instanceName)} is not registered`);
+    if (entry.kind === 'async') await entry.ready;
+    else if (entry.kind !== 'singleton') await entry.code?.load();
+  }
+
+  /** Like `get`, but first waits until the entry is ready (see `load`). */
+  async getAsync<T>(key: ServiceKey<T>, instanceName?: string): Promise<T> {
+    await this.load(key, instanceName);
     return this.get(key, instanceName);
   }
 
@@ -178,6 +258,26 @@ export class ModuleRegistrar {
     if (this.filter.admits(options.environments)) {
       this.locator.registerLazySingleton(key, create, options.instanceName);
     }
+  }
+
+  deferredFactory<T, M>(
+    key: ServiceKey<T>,
+    code: DeferredCode<M>,
+    create: (code: M) => T,
+    options: RegistrationOptions = {},
+  ): void {
+    if (this.filter.admits(options.environments))
+      this.locator.registerDeferredFactory(key, code, create, options.instanceName);
+  }
+
+  deferredLazySingleton<T, M>(
+    key: ServiceKey<T>,
+    code: DeferredCode<M>,
+    create: (code: M) => T,
+    options: RegistrationOptions = {},
+  ): void {
+    if (this.filter.admits(options.environments))
+      this.locator.registerDeferredLazySingleton(key, code, create, options.instanceName);
   }
 
   async awaitedSingleton<T>(
