@@ -33,6 +33,8 @@ import { ScanTypeViewModel } from '../scanning/scanners/scan-type-view-model';
 import { ScannerRepository } from '../scanning/scanners/scanner-repository';
 import { App } from './app-root';
 import { AppViewModel } from './app-view-model';
+import { DebugPlatformSelectorViewModelKey, DebugViewModelKey } from '../screens/view-model-keys';
+import { SuspensionDatabaseKey } from '../storage/database/service-keys';
 
 // The debug screens inside the real root view and navigators, with the app view model and the debug
 // storage over in-memory preferences, and a suspension database in memory.
@@ -45,16 +47,16 @@ const database = new SuspensionDatabase(createInMemoryDatabase());
 
 serviceLocator.registerLazySingleton(AppOperationsKey, () => appViewModel);
 serviceLocator.registerFactory(
-  DebugViewModel,
+  DebugViewModelKey,
   () => new DebugViewModel(debugStorage, appViewModel, () => consoleLogger),
 );
 serviceLocator.registerFactory(
-  DebugPlatformSelectorViewModel,
+  DebugPlatformSelectorViewModelKey,
   () => new DebugPlatformSelectorViewModel(appViewModel),
 );
 const consoleLogger: NativeConsoleLogger = { log: async (line) => void consoleLines.push(line) };
 serviceLocator.registerSingleton(NativeConsoleLoggerKey, consoleLogger);
-serviceLocator.registerSingleton(SuspensionDatabase, database);
+serviceLocator.registerSingleton(SuspensionDatabaseKey, database);
 
 /** What the page transitions asked the browser to play, newest last. */
 const played: { frames: Keyframe[]; duration: number; route: string | undefined }[] = [];

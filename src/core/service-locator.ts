@@ -181,6 +181,14 @@ export class ServiceLocator {
     }
   }
 
+  /** Whether the entry can be looked up at once (see `load`); false for an entry that is not registered. */
+  isLoaded(key: ServiceKey<unknown>, instanceName?: string): boolean {
+    const entry = this.entries.get(key)?.get(instanceName);
+    if (!entry) return false;
+    if (entry.kind === 'async') return entry.settled?.ok === true;
+    return entry.kind === 'singleton' || entry.code === undefined || entry.code.isLoaded;
+  }
+
   /**
    * Completes when the entry can be looked up at once: its deferred code is loaded, or its asynchronous
    * creation is done. Entries of every other kind are ready as soon as they are registered.

@@ -21,6 +21,7 @@ import { setKeepScreenOnSwitch } from '../platform/wake-lock';
 import { CertificateDetailView, CertificateValidityHeader } from './certificate-detail-view';
 import { PersonalDataCard } from './holder-views';
 import { ScanResultNoRulesScreen } from './scan-result-no-rules-screen';
+import { ScanResultNoRulesViewModelKey } from '../scanning/view-model-keys';
 
 const texts = textsOf(
   {
@@ -165,7 +166,7 @@ describe('PersonalDataCard', () => {
 describe('ScanResultNoRulesScreen', () => {
   let claims: DecodedClaims = decodedClaimsOf({});
   serviceLocator.registerFactory(
-    ScanResultNoRulesViewModel,
+    ScanResultNoRulesViewModelKey,
     () => new ScanResultNoRulesViewModel({ parse: async () => claims }),
   );
 

@@ -11,6 +11,7 @@ import type { DecodedClaims } from '../certificate/decoded-claims';
 import { decodedClaimsOf, holderJson, vaccinationJson } from '../certificate/decoded-claims.fixture';
 import { ScanResultBeViewModel } from '../scanning/scan-result-be-view-model';
 import { ScanResultBeScreen } from './scan-result-be-screen';
+import { ScanResultBeViewModelKey } from '../scanning/view-model-keys';
 
 interface Setting {
   claims: DecodedClaims;
@@ -20,7 +21,7 @@ interface Setting {
 let setting: Setting = { claims: decodedClaimsOf({}), failed: () => [] };
 
 serviceLocator.registerFactory(
-  ScanResultBeViewModel,
+  ScanResultBeViewModelKey,
   () =>
     new ScanResultBeViewModel(
       { parse: async () => setting.claims },

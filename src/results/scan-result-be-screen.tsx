@@ -10,7 +10,7 @@ import { type NavigationContext, ScanSharedMainNavigation } from '../navigation/
 import { useNavigationContext } from '../navigation/navigator-view';
 import { ValidationRulesArguments } from '../navigation/route-arguments';
 import type { RouteScreenProps } from '../navigation/route-screens';
-import { ScanResultBeViewModel } from '../scanning/scan-result-be-view-model';
+import type { ScanResultBeViewModel } from '../scanning/scan-result-be-view-model';
 import { usesLaserScanner } from '../scanning/scan-result-cst-view-model';
 import { safeInset } from '../ui/kit-style';
 import { CountryColorResultRow } from '../ui/list-rows';
@@ -27,6 +27,7 @@ import {
 import { fullNameOf } from './holder-texts';
 import { CertificateHolderSummary } from './holder-views';
 import { resultPage } from './result-message';
+import { ScanResultBeViewModelKey } from '../scanning/view-model-keys';
 
 /** Opens the rules page of a BE row; nothing happens while the navigator is not shown. */
 export function goToValidationRules(
@@ -131,7 +132,7 @@ export function ScanResultBeScreen({ argument }: RouteScreenProps): ReactNode {
   return (
     <ViewModelProvider<ScanResultBeViewModel>
       create={() => {
-        const vm = serviceLocator.get(ScanResultBeViewModel);
+        const vm = serviceLocator.get(ScanResultBeViewModelKey);
         void vm.init(navigation, argument as string);
         return vm;
       }}

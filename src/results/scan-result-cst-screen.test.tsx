@@ -16,6 +16,7 @@ import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { UnPrefixedScanError } from '../certificate/scan-errors';
 import { ScanResultCstViewModel } from '../scanning/scan-result-cst-view-model';
 import { cstPageColors, ScanResultCstScreen } from './scan-result-cst-screen';
+import { ScanResultCstViewModelKey } from '../scanning/view-model-keys';
 
 interface Setting {
   parse: DecodedClaims | Error | 'pending';
@@ -27,7 +28,7 @@ interface Setting {
 let setting: Setting = { parse: new Error('not set') };
 
 serviceLocator.registerFactory(
-  ScanResultCstViewModel,
+  ScanResultCstViewModelKey,
   () =>
     new ScanResultCstViewModel(
       {

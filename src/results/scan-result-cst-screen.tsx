@@ -6,7 +6,7 @@ import { serviceLocator } from '../core/service-locator';
 import type { Translations } from '../core/translations';
 import { useNavigationContext } from '../navigation/navigator-view';
 import type { RouteScreenProps } from '../navigation/route-screens';
-import { ScanResultCstViewModel, usesLaserScanner } from '../scanning/scan-result-cst-view-model';
+import { type ScanResultCstViewModel, usesLaserScanner } from '../scanning/scan-result-cst-view-model';
 import { safeInset } from '../ui/kit-style';
 import { ActionButton } from '../ui/messages';
 import { CloseIconButton } from '../ui/screen-header';
@@ -17,6 +17,7 @@ import { cstValidityLine } from './cst-validity';
 import { CertificateHolderSummary } from './holder-views';
 import { resultPage } from './result-message';
 import { ScanResultStatusIcon } from './result-status-icon';
+import { ScanResultCstViewModelKey } from '../scanning/view-model-keys';
 
 /** Light and dark colours of the verdict page. */
 export const cstColors = {
@@ -127,7 +128,7 @@ export function ScanResultCstScreen({ argument }: RouteScreenProps): ReactNode {
   return (
     <ViewModelProvider<ScanResultCstViewModel>
       create={(context: ViewContext) => {
-        const vm = serviceLocator.get(ScanResultCstViewModel);
+        const vm = serviceLocator.get(ScanResultCstViewModelKey);
         void vm.init(navigation, scannedText, context);
         return vm;
       }}

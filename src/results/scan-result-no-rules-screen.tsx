@@ -6,12 +6,13 @@ import { useAppTheme } from '../core/theme';
 import { useNavigationContext } from '../navigation/navigator-view';
 import type { NoRulesResultArguments } from '../navigation/route-arguments';
 import type { RouteScreenProps } from '../navigation/route-screens';
-import { ScanResultNoRulesViewModel } from '../scanning/scan-result-no-rules-view-model';
+import type { ScanResultNoRulesViewModel } from '../scanning/scan-result-no-rules-view-model';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { CertificateDetailView } from './certificate-detail-view';
 import { detailBackgroundColour, neutralPageColour } from './result-status';
 import { resultPage } from './result-message';
 import { ScanResultStatusIcon } from './result-status-icon';
+import { ScanResultNoRulesViewModelKey } from '../scanning/view-model-keys';
 
 function NoRulesPage({ vm }: { vm: ScanResultNoRulesViewModel }): ReactNode {
   const theme = useAppTheme();
@@ -40,7 +41,7 @@ export function ScanResultNoRulesScreen({ argument }: RouteScreenProps): ReactNo
   return (
     <ViewModelProvider<ScanResultNoRulesViewModel>
       create={() => {
-        const vm = serviceLocator.get(ScanResultNoRulesViewModel);
+        const vm = serviceLocator.get(ScanResultNoRulesViewModelKey);
         void vm.init(navigation, argument as NoRulesResultArguments);
         return vm;
       }}

@@ -7,8 +7,9 @@ import { ruleOf } from '../certificate/business-rule.fixture';
 import { ValidationRulesArguments } from '../navigation/route-arguments';
 import { ValidationRulesScreen } from './validation-rules-screen';
 import { ValidationRulesViewModel } from './validation-rules-view-model';
+import { ValidationRulesViewModelKey } from './view-model-keys';
 
-serviceLocator.registerFactory(ValidationRulesViewModel, () => new ValidationRulesViewModel());
+serviceLocator.registerFactory(ValidationRulesViewModelKey, () => new ValidationRulesViewModel());
 
 let view: Rendered | undefined;
 afterEach(async () => {

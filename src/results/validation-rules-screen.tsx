@@ -12,7 +12,8 @@ import { ScreenScaffold } from '../ui/screen-scaffold';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { countryColorText } from './be-result';
 import { linkifyUrls, ruleDescriptionText } from './validation-rules';
-import { ValidationRulesViewModel } from './validation-rules-view-model';
+import type { ValidationRulesViewModel } from './validation-rules-view-model';
+import { ValidationRulesViewModelKey } from './view-model-keys';
 
 function Header({ text }: { text: string }): ReactNode {
   const theme = useAppTheme();
@@ -25,7 +26,7 @@ export function ValidationRulesScreen({ argument }: RouteScreenProps): ReactNode
   return (
     <ViewModelProvider<ValidationRulesViewModel>
       create={() => {
-        const vm = serviceLocator.get(ValidationRulesViewModel);
+        const vm = serviceLocator.get(ValidationRulesViewModelKey);
         void vm.init(navigation, argument as ValidationRulesArguments);
         return vm;
       }}

@@ -7,7 +7,7 @@ import { ScreenScaffold } from '../ui/screen-scaffold';
 import { themedIllustrationPath } from '../ui/screen-helpers';
 import { sharedAssetPackage } from '../ui/svg-icon';
 import { ViewModelProvider } from '../ui/view-model-provider';
-import { CameraPermissionViewModel } from './camera-permission-view-model';
+import { CameraPermissionViewModelKey } from './view-model-keys';
 
 export interface CameraPermissionGateProps {
   /** Translated. */
@@ -19,7 +19,7 @@ export function CameraPermissionGate({ body, children }: CameraPermissionGatePro
   return (
     <ViewModelProvider
       create={() => {
-        const vm = serviceLocator.get(CameraPermissionViewModel);
+        const vm = serviceLocator.get(CameraPermissionViewModelKey);
         void vm.init();
         return vm;
       }}

@@ -10,12 +10,13 @@ import { LocalStorage } from '../storage/local-storage';
 import { PreferencesStore } from '../storage/preferences-store';
 import { ProfileSelectorSheet } from './profile-selector-sheet';
 import { ProfileSelectorViewModel } from './profile-selector-view-model';
+import { ProfileSelectorViewModelKey } from './view-model-keys';
 
 const preferences = new MemoryPreferences({ SCAN_RULE_TYPE: 'BE' });
 
 beforeAll(() => {
   const settings = new LocalStorage({} as never, {} as never, new PreferencesStore(preferences));
-  serviceLocator.registerFactory(ProfileSelectorViewModel, () => new ProfileSelectorViewModel(settings));
+  serviceLocator.registerFactory(ProfileSelectorViewModelKey, () => new ProfileSelectorViewModel(settings));
   createFlavorConfig();
   RemoteConfigState.replace(
     readRemoteConfigDocument(

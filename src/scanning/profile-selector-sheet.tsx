@@ -13,7 +13,8 @@ import { SelectionRow } from '../ui/list-rows';
 import { ScreenScaffold } from '../ui/screen-scaffold';
 import { useScreenState } from '../ui/app-lifecycle';
 import { ViewModelProvider } from '../ui/view-model-provider';
-import { type ProfileSelectorSheetState, ProfileSelectorViewModel } from './profile-selector-view-model';
+import type { ProfileSelectorSheetState } from './profile-selector-view-model';
+import { ProfileSelectorViewModelKey } from './view-model-keys';
 
 const separatorColors = { light: 0xffced7e0, dark: 0xff53677a };
 
@@ -39,7 +40,7 @@ export function ProfileSelectorSheet({ argument }: RouteScreenProps): ReactNode 
   return (
     <ViewModelProvider
       create={() => {
-        const vm = serviceLocator.get(ProfileSelectorViewModel);
+        const vm = serviceLocator.get(ProfileSelectorViewModelKey);
         void vm.init(sheet, startup);
         return vm;
       }}

@@ -7,13 +7,14 @@ import { ValueNotifier } from '../core/remote-config';
 import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
 import { DateTime } from '../certificate/date-time';
-import { SuspensionListRepository } from '../network/suspension-list/suspension-list-repository';
+import type { SuspensionListRepository } from '../network/suspension-list/suspension-list-repository';
 import { MemoryConnectivityMonitor } from '../platform/connectivity';
 import { DownloadCacheRepository } from '../storage/download-cache-repository';
 import { ReplayValueStream } from '../storage/value-stream';
 import { setAssetBytesLoader } from '../ui/animation';
 import { rulesStatusPollInterval } from './rules-status-polling';
 import { ScanOverlay, type ScanOverlayProps } from './scan-overlay';
+import { SuspensionListRepositoryKey } from '../network/service-keys';
 
 // What the overlay reads of the services, driven by hand.
 const books = {
@@ -34,7 +35,7 @@ const progress = new ValueNotifier<number | undefined>(undefined);
 beforeAll(() => {
   serviceLocator.registerSingleton(DownloadCacheRepository, books as unknown as DownloadCacheRepository);
   serviceLocator.registerSingleton(ConnectivityService, new ConnectivityService(() => monitor));
-  serviceLocator.registerSingleton(SuspensionListRepository, {
+  serviceLocator.registerSingleton(SuspensionListRepositoryKey, {
     progress,
   } as unknown as SuspensionListRepository);
   createFlavorConfig();

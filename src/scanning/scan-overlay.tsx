@@ -6,7 +6,6 @@ import type { RulesDownloadingState, ValidationProfile } from '../core/enums';
 import { serviceLocator } from '../core/service-locator';
 import { cssColor, textStyleCss, useAppTheme } from '../core/theme';
 import { useTranslations } from '../core/translations';
-import { SuspensionListRepository } from '../network/suspension-list/suspension-list-repository';
 import { ConnectivityListener } from '../ui/connectivity-listener';
 import { safeInset, tapClass } from '../ui/kit-style';
 import { LoadingIndicator } from '../ui/loading-indicator';
@@ -19,6 +18,7 @@ import { LastUpdateBuilder } from './last-update';
 import { useDataUpToDate } from './rules-status-polling';
 import { profileButtonColor, scanOverlayPlan } from './scan-overlay-plan';
 import { validationProfileLabel } from './validation-profile-label';
+import { SuspensionListRepositoryKey } from '../network/service-keys';
 
 export const chevronDownIconPath = 'assets/images/icons/chevron_down.svg';
 export const switchCameraIconPath = 'assets/images/switch_camera.svg';
@@ -121,7 +121,7 @@ export function ScanOverlay(props: ScanOverlayProps): ReactNode {
             <div style={{ marginTop: 12, display: 'flex', justifyContent: 'center' }}>
               <div style={{ width: 48, height: 48 }}>
                 <PercentageProgress
-                  progress={serviceLocator.get(SuspensionListRepository).progress}
+                  progress={serviceLocator.get(SuspensionListRepositoryKey).progress}
                   fallback={<LoadingIndicator dark={false} size={48} />}
                 />
               </div>

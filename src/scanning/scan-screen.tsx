@@ -15,9 +15,10 @@ import { CameraPermissionGate } from './camera-permission-gate';
 import { FlashButton } from './flash-button';
 import { giveScanFeedback } from './scan-feedback';
 import { ScanScreenController } from './scan-screen-state';
-import { ScanViewModel } from './scan-view-model';
+import type { ScanViewModel } from './scan-view-model';
 import { ScannerView } from './scanner-view';
 import { ScanTypeViewModel } from './scanners/scan-type-view-model';
+import { ScanViewModelKey } from './view-model-keys';
 
 export function ScanScreen(_: RouteScreenProps): ReactNode {
   const texts = useTranslations();
@@ -32,7 +33,7 @@ export function ScanScreen(_: RouteScreenProps): ReactNode {
     <CameraPermissionGate body={texts.translate('permissions_camera_body')}>
       <ViewModelProvider
         create={() => {
-          const vm = serviceLocator.get(ScanViewModel);
+          const vm = serviceLocator.get(ScanViewModelKey);
           void vm.init(screen);
           return vm;
         }}

@@ -7,14 +7,15 @@ import type { RouteScreenProps } from '../navigation/route-screens';
 import { SelectionRow } from '../ui/list-rows';
 import { ScreenScaffold } from '../ui/screen-scaffold';
 import { ViewModelProvider } from '../ui/view-model-provider';
-import { DebugPlatformSelectorViewModel, platformChoices } from './debug-platform-selector-view-model';
+import { type DebugPlatformSelectorViewModel, platformChoices } from './debug-platform-selector-view-model';
+import { DebugPlatformSelectorViewModelKey } from './view-model-keys';
 
 export function DebugPlatformSelectorScreen(_props: RouteScreenProps): ReactNode {
   const navigation = useNavigationContext();
   return (
     <ViewModelProvider<DebugPlatformSelectorViewModel>
       create={() => {
-        const vm = serviceLocator.get(DebugPlatformSelectorViewModel);
+        const vm = serviceLocator.get(DebugPlatformSelectorViewModelKey);
         vm.init(navigation);
         return vm;
       }}

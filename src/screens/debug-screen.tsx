@@ -9,12 +9,14 @@ import { MainNavigation, type NavigationContext } from '../navigation/navigation
 import { Route } from '../navigation/navigator';
 import { useNavigationContext } from '../navigation/navigator-view';
 import type { RouteScreenProps } from '../navigation/route-screens';
-import { SuspensionDatabase, SuspensionTableReader } from '../storage/database';
+import { type SuspensionDatabase, SuspensionTableReader } from '../storage/database';
 import { ChevronListRow, ListSectionHeader } from '../ui/list-rows';
 import { ScreenScaffold } from '../ui/screen-scaffold';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { DatabaseViewer } from './database-viewer';
-import { DebugViewModel, targetPlatformLabelKey } from './debug-view-model';
+import { type DebugViewModel, targetPlatformLabelKey } from './debug-view-model';
+import { DebugViewModelKey } from './view-model-keys';
+import { SuspensionDatabaseKey } from '../storage/database/service-keys';
 
 export interface DebugScreenProps {
   /** Shown after the built-in rows. */
@@ -26,7 +28,7 @@ export function DebugScreen({ extraEntries = [] }: DebugScreenProps): ReactNode 
   return (
     <ViewModelProvider<DebugViewModel>
       create={() => {
-        const vm = serviceLocator.get(DebugViewModel);
+        const vm = serviceLocator.get(DebugViewModelKey);
         vm.init(navigation);
         return vm;
       }}
@@ -83,7 +85,7 @@ export const databaseViewerRouteName = 'database-viewer';
  * a white page; leaving it shows the debug screen as it was.
  */
 export function openDatabaseViewer(screen: NavigationContext): Promise<unknown> {
-  const database = serviceLocator.get(SuspensionDatabase);
+  const database = serviceLocator.get(SuspensionDatabaseKey);
   const root = MainNavigation.of(screen).rootNavigator;
   const route: Route = new Route({ name: databaseViewerRouteName }, 'standard', () => (
     <DatabaseViewerPage database={database} onClose={() => root.pop()} />

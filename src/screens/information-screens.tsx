@@ -7,17 +7,22 @@ import { screenColors } from '../ui/kit-style';
 import { ScreenScaffold } from '../ui/screen-scaffold';
 import { currentLanguage } from '../ui/screen-helpers';
 import { useViewContext, ViewModelProvider } from '../ui/view-model-provider';
-import { AboutThisAppViewModel } from './about-this-app-view-model';
+import type { AboutThisAppViewModel } from './about-this-app-view-model';
 import { HiddenDebugTapTarget } from './hidden-debug-tap-target';
-import { AppInfoViewModel, openPrivacyPage } from './app-info-view-model';
-import { CrashlogSettingsViewModel } from './crashlog-settings-view-model';
+import { type AppInfoViewModel, openPrivacyPage } from './app-info-view-model';
+import type { CrashlogSettingsViewModel } from './crashlog-settings-view-model';
 import { createPageViewModel, useSettingsScreenState } from './settings-screen-state';
+import {
+  AboutThisAppViewModelKey,
+  AppInfoViewModelKey,
+  CrashlogSettingsViewModelKey,
+} from './view-model-keys';
 
 export function CrashlogSettingsScreen(_props: RouteScreenProps): ReactNode {
   const state = useSettingsScreenState();
   return (
     <ViewModelProvider<CrashlogSettingsViewModel>
-      create={createPageViewModel(CrashlogSettingsViewModel, state)}
+      create={createPageViewModel(CrashlogSettingsViewModelKey, state)}
       consumerWithThemeAndLocalization={(_context, vm, _child, _theme, texts) => (
         <ScreenScaffold
           title={texts.translateKey('settings_analytics')}
@@ -43,7 +48,7 @@ export function AppInfoScreen(_props: RouteScreenProps): ReactNode {
   const state = useSettingsScreenState();
   return (
     <ViewModelProvider<AppInfoViewModel>
-      create={createPageViewModel(AppInfoViewModel, state)}
+      create={createPageViewModel(AppInfoViewModelKey, state)}
       consumerWithThemeAndLocalization={(context, vm, _child, _theme, texts) => (
         <ScreenScaffold
           largeTitle={texts.translateKey('settings_app_info')}
@@ -109,7 +114,7 @@ export function AboutThisAppView({
   const heading = textStyleCss(theme.primaryText.subtitle);
   return (
     <ViewModelProvider<AboutThisAppViewModel>
-      create={createPageViewModel(AboutThisAppViewModel, state)}
+      create={createPageViewModel(AboutThisAppViewModelKey, state)}
       consumerWithThemeAndLocalization={(_context, vm, _child, _theme, texts) => (
         <ScreenScaffold
           title={texts.translateKey('settings_about_this_app')}

@@ -11,10 +11,15 @@ import { ScreenScaffold } from '../ui/screen-scaffold';
 import { themedIllustrationPath } from '../ui/screen-helpers';
 import { sharedAssetPackage } from '../ui/svg-icon';
 import { ViewModelProvider, type ViewContext } from '../ui/view-model-provider';
-import { AnnouncementViewModel } from './announcement-view-model';
-import { CrashlogPermissionViewModel } from './crashlog-permission-view-model';
+import type { AnnouncementViewModel } from './announcement-view-model';
+import type { CrashlogPermissionViewModel } from './crashlog-permission-view-model';
 import { useStartupScreenState } from './startup-screen-state';
-import { UpdateAvailableViewModel } from './update-available-view-model';
+import type { UpdateAvailableViewModel } from './update-available-view-model';
+import {
+  AnnouncementViewModelKey,
+  CrashlogPermissionViewModelKey,
+  UpdateAvailableViewModelKey,
+} from './view-model-keys';
 
 const illustrationSize = 80;
 const iconsDirectory = 'assets/images/icons/';
@@ -24,7 +29,7 @@ export function CrashlogPermissionScreen(_props: RouteScreenProps): ReactNode {
   return (
     <ViewModelProvider<CrashlogPermissionViewModel>
       create={() => {
-        const viewModel = serviceLocator.get(CrashlogPermissionViewModel);
+        const viewModel = serviceLocator.get(CrashlogPermissionViewModelKey);
         void viewModel.init(screen);
         return viewModel;
       }}
@@ -126,7 +131,7 @@ export function AnnouncementScreen(_props: RouteScreenProps): ReactNode {
   return (
     <ViewModelProvider<AnnouncementViewModel>
       create={() => {
-        const viewModel = serviceLocator.get(AnnouncementViewModel);
+        const viewModel = serviceLocator.get(AnnouncementViewModelKey);
         void viewModel.init(screen);
         return viewModel;
       }}
@@ -147,7 +152,7 @@ export function UpdateAvailableScreen(_props: RouteScreenProps): ReactNode {
   return (
     <ViewModelProvider<UpdateAvailableViewModel<UpdateScreenState>>
       create={(context) => {
-        const viewModel = serviceLocator.get(UpdateAvailableViewModel<UpdateScreenState>);
+        const viewModel = serviceLocator.get(UpdateAvailableViewModelKey);
         void viewModel.init({ context });
         return viewModel;
       }}

@@ -8,8 +8,9 @@ import { SelectionRow } from '../ui/list-rows';
 import { safeInset } from '../ui/kit-style';
 import { ScreenScaffold } from '../ui/screen-scaffold';
 import { ViewModelProvider } from '../ui/view-model-provider';
-import { LanguageSelectionViewModel, nativeLanguageName } from './language-selection-view-model';
+import { type LanguageSelectionViewModel, nativeLanguageName } from './language-selection-view-model';
 import { useStartupScreenState } from './startup-screen-state';
+import { LanguageSelectionViewModelKey } from './view-model-keys';
 
 function LanguageList({ viewModel }: { viewModel: LanguageSelectionViewModel }): ReactNode {
   const settings = viewModel.isSettingsMode === true;
@@ -52,7 +53,7 @@ export function LanguageSelectionScreen({ argument }: RouteScreenProps): ReactNo
   return (
     <ViewModelProvider<LanguageSelectionViewModel>
       create={() => {
-        const viewModel = serviceLocator.get(LanguageSelectionViewModel);
+        const viewModel = serviceLocator.get(LanguageSelectionViewModelKey);
         void viewModel.init(screen, initial);
         return viewModel;
       }}

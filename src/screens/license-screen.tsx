@@ -7,9 +7,10 @@ import { screenColors, tapClass } from '../ui/kit-style';
 import { ScreenScaffold } from '../ui/screen-scaffold';
 import { SvgIcon, sharedAssetPackage } from '../ui/svg-icon';
 import { ViewModelProvider } from '../ui/view-model-provider';
-import { LicenseViewModel } from './license-view-model';
+import type { LicenseViewModel } from './license-view-model';
 import { type LicenseEntry, mergedLicenses, shownVersion } from './licenses';
 import { createPageViewModel, useSettingsScreenState } from './settings-screen-state';
+import { LicenseViewModelKey } from './view-model-keys';
 
 export const chevronDownIconPath = 'assets/images/icons/chevron_down.svg';
 
@@ -20,7 +21,7 @@ export function LicenseScreen(_props: RouteScreenProps): ReactNode {
   const state = useSettingsScreenState();
   return (
     <ViewModelProvider<LicenseViewModel>
-      create={createPageViewModel(LicenseViewModel, state)}
+      create={createPageViewModel(LicenseViewModelKey, state)}
       childBuilderWithViewModel={(_context, vm) => (
         <LicenseListView entries={mergedLicenses()} onBack={() => vm.back()} />
       )}

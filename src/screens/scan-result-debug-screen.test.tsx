@@ -6,10 +6,11 @@ import { cwtClaims, signedCode, testSigner, trustMapOf } from '../certificate/hc
 import { DefaultQrCodeParser } from '../certificate/qr-code-parser';
 import { ScanResultDebugViewModel } from '../scanning/scan-result-debug-view-model';
 import { ScanResultDebugScreen } from './scan-result-debug-screen';
+import { ScanResultDebugViewModelKey } from '../scanning/view-model-keys';
 
 const reported: unknown[] = [];
 let parser: DefaultQrCodeParser | undefined;
-serviceLocator.registerFactory(ScanResultDebugViewModel, () => {
+serviceLocator.registerFactory(ScanResultDebugViewModelKey, () => {
   if (!parser) throw new Error('no parser yet');
   return new ScanResultDebugViewModel(parser, async (_message, error) => void reported.push(error));
 });

@@ -9,7 +9,7 @@ import { EmptyScanError, UnPrefixedScanError } from '../certificate/scan-errors'
 import { useNavigationContext } from '../navigation/navigator-view';
 import type { RouteScreenProps } from '../navigation/route-screens';
 import { copyText } from '../platform/clipboard';
-import { ScanResultDebugViewModel } from '../scanning/scan-result-debug-view-model';
+import type { ScanResultDebugViewModel } from '../scanning/scan-result-debug-view-model';
 import { screenColors } from '../ui/kit-style';
 import { ChevronListRow } from '../ui/list-rows';
 import { LoadingView } from '../ui/messages';
@@ -17,6 +17,7 @@ import { ScreenScaffold } from '../ui/screen-scaffold';
 import { sharedAssetPackage, SvgIcon } from '../ui/svg-icon';
 import { ViewModelProvider } from '../ui/view-model-provider';
 import { formatDebugJson, plainTextOf } from './debug-json';
+import { ScanResultDebugViewModelKey } from '../scanning/view-model-keys';
 
 export interface TitledTextBlockProps {
   title: string;
@@ -172,7 +173,7 @@ export function ScanResultDebugScreen({ argument }: RouteScreenProps): ReactNode
   return (
     <ViewModelProvider<ScanResultDebugViewModel>
       create={() => {
-        const vm = serviceLocator.get(ScanResultDebugViewModel);
+        const vm = serviceLocator.get(ScanResultDebugViewModelKey);
         void vm.init(navigation, argument as string);
         return vm;
       }}

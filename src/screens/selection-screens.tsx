@@ -11,9 +11,9 @@ import { useAppOperations } from '../ui/app-operations';
 import { SelectionRow } from '../ui/list-rows';
 import { ScreenScaffold } from '../ui/screen-scaffold';
 import { useViewModel, ViewModelProvider } from '../ui/view-model-provider';
-import { ScanTypeSelectionViewModel } from './scan-type-selection-view-model';
 import { createPageViewModel, RoutedScreenState, useSettingsScreenState } from './settings-screen-state';
-import { ThemeSelectionViewModel } from './theme-selection-view-model';
+import type { ThemeSelectionViewModel } from './theme-selection-view-model';
+import { ScanTypeSelectionViewModelKey, ThemeSelectionViewModelKey } from './view-model-keys';
 
 function TapBlocker({ blocked, children }: { blocked: boolean; children: ReactNode }): ReactNode {
   return (
@@ -40,7 +40,7 @@ export function ScanTypeSelectionScreen(_props: RouteScreenProps): ReactNode {
     <ViewModelProvider
       create={(context) => {
         const state = Object.assign(new ScanTypeSelectionScreenState(base.navigation), { scanTypes });
-        const vm = serviceLocator.get(ScanTypeSelectionViewModel);
+        const vm = serviceLocator.get(ScanTypeSelectionViewModelKey);
         void vm.init(state.attach(context));
         return vm;
       }}
@@ -81,7 +81,7 @@ export function ThemeSelectionScreen(_props: RouteScreenProps): ReactNode {
   const mode = FlavorConfig.current.themeMode;
   return (
     <ViewModelProvider<ThemeSelectionViewModel>
-      create={createPageViewModel(ThemeSelectionViewModel, state)}
+      create={createPageViewModel(ThemeSelectionViewModelKey, state)}
       consumerWithThemeAndLocalization={(_context, vm, _child, _theme, texts) => (
         <TapBlocker blocked={vm.isChoiceMade}>
           <ScreenScaffold

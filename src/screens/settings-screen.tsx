@@ -8,7 +8,6 @@ import { RemoteConfigState } from '../core/remote-config';
 import { serviceLocator } from '../core/service-locator';
 import { useTargetPlatform } from '../core/theme';
 import type { RouteScreenProps } from '../navigation/route-screens';
-import { SuspensionListRepository } from '../network/suspension-list/suspension-list-repository';
 import { shareText } from '../platform/share';
 import { LastUpdateBuilder } from '../scanning/last-update';
 import { ScanTypeViewModel } from '../scanning/scanners/scan-type-view-model';
@@ -22,13 +21,15 @@ import { showToast } from '../ui/toasts';
 import { useViewContext, useViewModel, ViewModelProvider } from '../ui/view-model-provider';
 import { nativeLanguageName } from './language-selection-view-model';
 import { createPageViewModel, useSettingsScreenState } from './settings-screen-state';
-import { currentLanguageForSettings, ScanSettingsViewModel } from './settings-view-model';
+import { currentLanguageForSettings, type ScanSettingsViewModel } from './settings-view-model';
+import { SuspensionListRepositoryKey } from '../network/service-keys';
+import { ScanSettingsViewModelKey } from './view-model-keys';
 
 export function SettingsScreen(_props: RouteScreenProps): ReactNode {
   const state = useSettingsScreenState();
   return (
     <ViewModelProvider<ScanSettingsViewModel>
-      create={createPageViewModel(ScanSettingsViewModel, state)}
+      create={createPageViewModel(ScanSettingsViewModelKey, state)}
       consumerWithThemeAndLocalization={(_context, vm) => (
         <SettingsView
           extraPreferenceRows={[
@@ -84,7 +85,7 @@ function ManualDownloadRow({ vm }: { vm: ScanSettingsViewModel }): ReactNode {
 }
 
 function downloadProgress() {
-  return serviceLocator.get(SuspensionListRepository).progress;
+  return serviceLocator.get(SuspensionListRepositoryKey).progress;
 }
 
 export interface SettingsViewProps {

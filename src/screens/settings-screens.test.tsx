@@ -9,7 +9,7 @@ import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
 import { Locale, TranslationDelegate } from '../core/translations';
 import { BaseViewModel } from '../core/view-model';
-import { SuspensionListRepository } from '../network/suspension-list/suspension-list-repository';
+import type { SuspensionListRepository } from '../network/suspension-list/suspension-list-repository';
 import { ScanTypeViewModel } from '../scanning/scanners/scan-type-view-model';
 import type { ScannerRepository } from '../scanning/scanners/scanner-repository';
 import { DownloadCacheRepository } from '../storage/download-cache-repository';
@@ -21,6 +21,8 @@ import { ThemeSelectionScreen } from './selection-screens';
 import { SettingsScreen, shareAnchorRect } from './settings-screen';
 import { ScanSettingsViewModel } from './settings-view-model';
 import { ThemeSelectionViewModel } from './theme-selection-view-model';
+import { SuspensionListRepositoryKey } from '../network/service-keys';
+import { ScanSettingsViewModelKey, ThemeSelectionViewModelKey } from './view-model-keys';
 
 const scanners = { isLaserScannerAvailable: false, scanType: ScanType.LASER as ScanType };
 const validUntil = new ReplayValueStream<DateTime | undefined>(undefined);
@@ -41,11 +43,11 @@ beforeAll(() => {
   serviceLocator.registerSingleton(DownloadCacheRepository, {
     validUntilStream: () => validUntil,
   } as unknown as DownloadCacheRepository);
-  serviceLocator.registerSingleton(SuspensionListRepository, {
+  serviceLocator.registerSingleton(SuspensionListRepositoryKey, {
     progress: new ValueNotifier<number | undefined>(undefined),
   } as unknown as SuspensionListRepository);
   serviceLocator.registerFactory(
-    ScanSettingsViewModel,
+    ScanSettingsViewModelKey,
     () =>
       new ScanSettingsViewModel(
         scanners,
@@ -54,7 +56,7 @@ beforeAll(() => {
         { refreshAll: async () => {} },
       ),
   );
-  serviceLocator.registerFactory(ThemeSelectionViewModel, () => new ThemeSelectionViewModel(app));
+  serviceLocator.registerFactory(ThemeSelectionViewModelKey, () => new ThemeSelectionViewModel(app));
 });
 afterAll(() => {
   FlavorConfig.clearForTests();

@@ -9,6 +9,7 @@ import { setAssetBytesLoader } from '../ui/animation';
 import { type FramePlayer, SplashAnimation, setFramePlayer } from './splash-animation';
 import { SplashScreen } from './splash-screen';
 import { ScanSplashViewModel } from './splash-view-model';
+import { ScanSplashViewModelKey } from './view-model-keys';
 
 /** A splash view model whose start-up work never ends, with or without a status line. */
 class WaitingSplash extends ScanSplashViewModel {
@@ -28,7 +29,7 @@ class WaitingSplash extends ScanSplashViewModel {
     this.notifyListeners();
   }
 }
-serviceLocator.registerFactory(ScanSplashViewModel, () => new WaitingSplash());
+serviceLocator.registerFactory(ScanSplashViewModelKey, () => new WaitingSplash());
 
 const splashBytes = readFileSync('public/assets/animations/splash.json');
 const loaded: string[] = [];

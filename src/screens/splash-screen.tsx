@@ -4,7 +4,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { serviceLocator } from '../core/service-locator';
 import { cssColor, type TargetPlatform, textStyleCss, useAppTheme } from '../core/theme';
 import { AppUpdateChecker } from '../network/remote-config-state';
-import { SuspensionListRepository } from '../network/suspension-list/suspension-list-repository';
 import { type NavigationScopes, SharedMainNavigationMixin } from '../navigation/navigation';
 import { useNavigationContext } from '../navigation/navigator-view';
 import type { RouteScreenProps } from '../navigation/route-screens';
@@ -19,9 +18,12 @@ import { type ValueListenable, useListenableValue } from '../ui/notifier';
 import { themedIllustrationPath } from '../ui/screen-helpers';
 import { assetUrl, backArrowIconPath, platformIconPath, sharedAssetPackage } from '../ui/svg-icon';
 import { SystemBarStyle } from '../ui/system-bar-style';
+import { useLoadedService } from '../ui/loaded-service';
 import { ViewModelProvider, type ViewContext } from '../ui/view-model-provider';
 import { SplashAnimation } from './splash-animation';
-import { ScanSplashViewModel, type SplashViewState } from './splash-view-model';
+import type { ScanSplashViewModel, SplashViewState } from './splash-view-model';
+import { SuspensionListRepositoryKey } from '../network/service-keys';
+import { ScanSplashViewModelKey } from './view-model-keys';
 
 export const splashBackground = 0xff111f47;
 
@@ -121,16 +123,9 @@ const bottomLine = (bottom: number): CSSProperties => ({
   textAlign: 'center',
 });
 
-function SplashView({
-  viewModel,
-  progress,
-}: {
-  viewModel: ScanSplashViewModel;
-  progress: ValueListenable<number | undefined> | undefined;
-}): ReactNode {
-  const status = useListenableValue(viewModel.statusNotifier);
+/** The splash itself: shown at once, before the code of its view model is there. */
+function SplashFrame({ children }: { children?: ReactNode }): ReactNode {
   const text = textStyleCss({ ...useAppTheme().primaryText.caption, color: 0xffffffff });
-  const showStatus = viewModel.statusNotifier !== undefined;
   return (
     <SystemBarStyle light={false} color={splashBackground}>
       <div
@@ -146,14 +141,7 @@ function SplashView({
         <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <SplashAnimation fit="cover" />
         </div>
-        <div style={{ ...bottomLine(showStatus ? 64 : 32), height: 48 }}>
-          <PercentageProgress progress={progress} />
-        </div>
-        {showStatus && (
-          <div data-splash-status style={{ ...bottomLine(32), ...text, opacity: 0.1 }}>
-            {status}
-          </div>
-        )}
+        {children}
         <div data-splash-version style={{ ...bottomLine(8), ...text, opacity: 0.3 }}>
           {installedVersionName()}
         </div>
@@ -162,9 +150,34 @@ function SplashView({
   );
 }
 
+/** The download progress and, when asked for, the status line of the start-up work. */
+function SplashProgress({
+  viewModel,
+  progress,
+}: {
+  viewModel: ScanSplashViewModel;
+  progress: ValueListenable<number | undefined> | undefined;
+}): ReactNode {
+  const status = useListenableValue(viewModel.statusNotifier);
+  const text = textStyleCss({ ...useAppTheme().primaryText.caption, color: 0xffffffff });
+  const showStatus = viewModel.statusNotifier !== undefined;
+  return (
+    <>
+      <div style={{ ...bottomLine(showStatus ? 64 : 32), height: 48 }}>
+        <PercentageProgress progress={progress} />
+      </div>
+      {showStatus && (
+        <div data-splash-status style={{ ...bottomLine(32), ...text, opacity: 0.1 }}>
+          {status}
+        </div>
+      )}
+    </>
+  );
+}
+
 function suspensionProgress(): ValueListenable<number | undefined> | undefined {
-  return serviceLocator.isRegistered(SuspensionListRepository)
-    ? serviceLocator.get(SuspensionListRepository).progress
+  return serviceLocator.isRegistered(SuspensionListRepositoryKey)
+    ? serviceLocator.get(SuspensionListRepositoryKey).progress
     : undefined;
 }
 
@@ -172,17 +185,23 @@ export function SplashScreen(_props: RouteScreenProps): ReactNode {
   const { navigation } = useNavigationContext();
   const state = useScreenState(() => new SplashScreenState(navigation, undefined));
   state.navigation = navigation;
+  // The view model's code is usually there by the first frame: it is fetched while the database opens.
+  const loaded = useLoadedService(ScanSplashViewModelKey);
   return (
-    <ViewModelProvider<ScanSplashViewModel>
-      create={(context) => {
-        state.context = context;
-        const viewModel = serviceLocator.get(ScanSplashViewModel);
-        void viewModel.init(state);
-        return viewModel;
-      }}
-      childBuilderWithViewModel={(_context, viewModel) => (
-        <SplashView viewModel={viewModel} progress={suspensionProgress()} />
+    <SplashFrame>
+      {loaded && (
+        <ViewModelProvider<ScanSplashViewModel>
+          create={(context) => {
+            state.context = context;
+            const viewModel = serviceLocator.get(ScanSplashViewModelKey);
+            void viewModel.init(state);
+            return viewModel;
+          }}
+          childBuilderWithViewModel={(_context, viewModel) => (
+            <SplashProgress viewModel={viewModel} progress={suspensionProgress()} />
+          )}
+        />
       )}
-    />
+    </SplashFrame>
   );
 }

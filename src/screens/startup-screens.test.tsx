@@ -17,6 +17,12 @@ import { LanguageSelectionViewModel } from './language-selection-view-model';
 import { UpdateAvailableViewModel } from './update-available-view-model';
 import { WhatsNewScreen } from './whats-new-screen';
 import { WhatsNewViewModel } from './whats-new-view-model';
+import {
+  AnnouncementViewModelKey,
+  LanguageSelectionViewModelKey,
+  UpdateAvailableViewModelKey,
+  WhatsNewViewModelKey,
+} from './view-model-keys';
 
 const setLanguage = vi.fn(async (_language: Language) => {});
 let deviceLocale: string | undefined;
@@ -29,16 +35,16 @@ const localStorage = new LocalStorage(
 );
 
 serviceLocator.registerFactory(
-  LanguageSelectionViewModel,
+  LanguageSelectionViewModelKey,
   () => new LanguageSelectionViewModel({ setLanguage }, async () => deviceLocale),
 );
 serviceLocator.registerFactory(
-  WhatsNewViewModel,
+  WhatsNewViewModelKey,
   () => new WhatsNewViewModel(localStorage, announce, async () => whatsNewItems),
 );
-serviceLocator.registerFactory(AnnouncementViewModel, () => new AnnouncementViewModel(localStorage));
+serviceLocator.registerFactory(AnnouncementViewModelKey, () => new AnnouncementViewModel(localStorage));
 serviceLocator.registerFactory(
-  UpdateAvailableViewModel,
+  UpdateAvailableViewModelKey,
   () => new UpdateAvailableViewModel({ openExternalUrl: async () => {}, applyAppUpdate: async () => false }),
 );
 

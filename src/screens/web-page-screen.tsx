@@ -16,9 +16,10 @@ import { openExternalUrl, themedIllustrationPath } from '../ui/screen-helpers';
 import { sharedAssetPackage } from '../ui/svg-icon';
 import { useViewContext, ViewModelProvider } from '../ui/view-model-provider';
 import { RoutedScreenState } from './settings-screen-state';
-import { FrameHistory, framedAddress, WebPageViewModel } from './web-page-view-model';
+import { FrameHistory, framedAddress, type WebPageViewModel } from './web-page-view-model';
 import { useNavigationContext } from '../navigation/navigator-view';
 import { useScreenState } from '../ui/app-lifecycle';
+import { WebPageViewModelKey } from './view-model-keys';
 
 export class WebPageScreenState extends RoutedScreenState {
   /** The frame's history; none until the frame has loaded its first page. */
@@ -57,7 +58,7 @@ export function WebPageScreen({ argument }: RouteScreenProps): ReactNode {
   return (
     <ViewModelProvider
       create={(context) => {
-        const vm = serviceLocator.get(WebPageViewModel);
+        const vm = serviceLocator.get(WebPageViewModelKey);
         void vm.init(state.attach(context), args);
         return vm;
       }}

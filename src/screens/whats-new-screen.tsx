@@ -12,7 +12,8 @@ import { themedIllustrationPath } from '../ui/screen-helpers';
 import { sharedAssetPackage } from '../ui/svg-icon';
 import { ViewModelProvider, type ViewContext } from '../ui/view-model-provider';
 import { useStartupScreenState } from './startup-screen-state';
-import { WhatsNewViewModel } from './whats-new-view-model';
+import type { WhatsNewViewModel } from './whats-new-view-model';
+import { WhatsNewViewModelKey } from './view-model-keys';
 
 export const progressBarHeight = 8;
 
@@ -97,7 +98,7 @@ export function WhatsNewScreen(_props: RouteScreenProps): ReactNode {
   return (
     <ViewModelProvider<WhatsNewViewModel>
       create={() => {
-        const viewModel = serviceLocator.get(WhatsNewViewModel);
+        const viewModel = serviceLocator.get(WhatsNewViewModelKey);
         void viewModel.init(screen);
         return viewModel;
       }}

@@ -1,26 +1,13 @@
 // The core module: the stores, the HTTP client and its interceptors, the download and payload
 // services and the app view model. Entries are registered in this order; the two awaited singletons
 // (the verification-key holder and the platform preference store) are ready before the next entry.
-import { LazyQrCodeParser } from '../../certificate/lazy-qr-code-parser';
-import { ApiClient } from '../../network/api-client';
-import { DownloadRepository } from '../../network/download-repository';
-import { HttpClient } from '../../network/http/http-client';
-import { HttpClientFactory } from '../../network/http/http-client-factory';
-import { CombiningInterceptor } from '../../network/http/interceptor';
-import { NetworkErrorInterceptor } from '../../network/http/network-error-interceptor';
-import { NetworkLogInterceptor } from '../../network/http/network-log-interceptor';
-import { NotModifiedCacheInterceptor } from '../../network/http/not-modified-cache-interceptor';
 import { PayloadVerifier } from '../../network/payload/payload-crypto-service';
 import { loadVerificationKey } from '../../network/payload/verification-key';
-import { TrustListRepository } from '../../network/trust-list-repository';
-import { ValidationRulesRepository } from '../../network/validation-rules-repository';
 import { MemoryPreferences } from '../../platform/preferences';
 import { targetPlatform } from '../../platform/target-platform';
 import { ConnectivityService } from '../../core/connectivity-service';
 import { DatabaseKeyStore } from '../../storage/database-key-store';
 import { DebugStorage } from '../../storage/debug-storage';
-import { DebugPlatformSelectorViewModel } from '../../screens/debug-platform-selector-view-model';
-import { DebugViewModel } from '../../screens/debug-view-model';
 import {
   MethodChannelNativeConsoleLogger,
   NativeConsoleLoggerKey,
@@ -38,10 +25,23 @@ import {
 } from '../../storage/secure-file-storage';
 import { SecureStorage } from '../../storage/secure-storage';
 import { AppOperationsKey } from '../../core/app-operations';
-import { ValidationRulesViewModel } from '../../results/validation-rules-view-model';
 import { AppViewModel } from '../app-view-model';
+import {
+  ApiClientKey,
+  CombiningInterceptorKey,
+  DownloadRepositoryKey,
+  HttpClientKey,
+  NetworkErrorInterceptorKey,
+  NetworkLogInterceptorKey,
+  NotModifiedCacheInterceptorKey,
+  TrustListRepositoryKey,
+  ValidationRulesRepositoryKey,
+} from '../../network/service-keys';
+import { ValidationRulesViewModelKey } from '../../results/view-model-keys';
+import { DebugPlatformSelectorViewModelKey, DebugViewModelKey } from '../../screens/view-model-keys';
+import { resultsCode, screensCode, servicesCode } from './deferred-code';
 import { FlavorConfig } from '../../core/flavor';
-import { ModuleRegistrar, type ServiceLocator } from '../../core/service-locator';
+import { type DeferredCode, ModuleRegistrar, type ServiceLocator } from '../../core/service-locator';
 import { LocaleStore, RemoteTranslationOverrides } from '../../core/translations';
 import { browserRegistrationPlatform, type RegistrationPlatform } from './registration-platform';
 import {
@@ -57,13 +57,19 @@ export function startWorkerPoolUnlessIos(service: PayloadVerifier): void {
   if (targetPlatform() !== 'ios') void service.initWorkerPool();
 }
 
+/** Starts fetching `code` without waiting; a failed fetch is tried again by the look-up that needs it. */
+function prefetch(code: DeferredCode<unknown>): void {
+  code.load().catch(() => undefined);
+}
+
 export async function registerCoreModule(
   locator: ServiceLocator,
   platform: RegistrationPlatform = browserRegistrationPlatform,
 ): Promise<ServiceLocator> {
   const r = new ModuleRegistrar(locator);
   const get = locator.get.bind(locator);
-
+  // Fetched now, while the awaited entries below are made; the splash waits for it.
+  prefetch(servicesCode);
   r.lazySingleton(ConnectivityService, () => new ConnectivityService());
   await r.awaitedSingleton(PayloadVerifier, async () => {
     const verifier = new PayloadVerifier(await loadVerificationKey(platform.assets));
@@ -82,19 +88,24 @@ export async function registerCoreModule(
   });
   r.lazySingleton(SecureKeyValueStoreKey, () => platform.secureKeyValueStore());
   r.lazySingleton(RemoteTranslationOverrides, () => new RemoteTranslationOverrides(() => get(AppViewModel)));
-  r.lazySingleton(NetworkErrorInterceptor, () => new NetworkErrorInterceptor(get(ConnectivityService)));
-  r.lazySingleton(NetworkLogInterceptor, () => new NetworkLogInterceptor());
+  r.deferredLazySingleton(
+    NetworkErrorInterceptorKey,
+    servicesCode,
+    (code) => new code.NetworkErrorInterceptor(get(ConnectivityService)),
+  );
+  r.deferredLazySingleton(NetworkLogInterceptorKey, servicesCode, (code) => new code.NetworkLogInterceptor());
   await r.awaitedSingleton(PlatformPreferencesKey, async () =>
     // A process without a flavour configuration keeps nothing beyond its own life.
     FlavorConfig.isSet ? platform.loadPreferences() : new MemoryPreferences(),
   );
   r.lazySingleton(PreferencesStore, () => new PreferencesStore(get(PlatformPreferencesKey)));
-  r.lazySingleton(
-    CombiningInterceptor,
-    () => {
-      const log = get(NetworkLogInterceptor);
-      const error = get(NetworkErrorInterceptor);
-      return new CombiningInterceptor([error, log]);
+  r.deferredLazySingleton(
+    CombiningInterceptorKey,
+    servicesCode,
+    (code) => {
+      const log = get(NetworkLogInterceptorKey);
+      const error = get(NetworkErrorInterceptorKey);
+      return new code.CombiningInterceptor([error, log]);
     },
     { instanceName: InstanceNames.combiningInterceptor },
   );
@@ -135,14 +146,19 @@ export async function registerCoreModule(
     const preferences = get(PreferencesStore);
     return new LocalStorage(keys, get(DownloadCacheRepository), preferences);
   });
-  r.lazySingleton(NotModifiedCacheInterceptor, () => new NotModifiedCacheInterceptor(get(SecureStorage)));
-  r.lazySingleton(
-    HttpClient,
-    () =>
-      new HttpClientFactory().create({
+  r.deferredLazySingleton(
+    NotModifiedCacheInterceptorKey,
+    servicesCode,
+    (code) => new code.NotModifiedCacheInterceptor(get(SecureStorage)),
+  );
+  r.deferredLazySingleton(
+    HttpClientKey,
+    servicesCode,
+    (code) =>
+      new code.HttpClientFactory().create({
         baseUrl: () => FlavorConfig.current.values.baseUrl,
-        combiningInterceptor: get(CombiningInterceptor, InstanceNames.combiningInterceptor),
-        notModifiedCacheInterceptor: get(NotModifiedCacheInterceptor),
+        combiningInterceptor: get(CombiningInterceptorKey, InstanceNames.combiningInterceptor),
+        notModifiedCacheInterceptor: get(NotModifiedCacheInterceptorKey),
       }),
     { instanceName: InstanceNames.httpClient },
   );
@@ -158,36 +174,53 @@ export async function registerCoreModule(
   );
   // Screens reach the app view model through its operations, not through the composition root.
   r.lazySingleton(AppOperationsKey, () => get(AppViewModel));
-  r.factory(ValidationRulesViewModel, () => new ValidationRulesViewModel());
+  r.deferredFactory(ValidationRulesViewModelKey, resultsCode, (code) => new code.ValidationRulesViewModel());
   r.lazySingleton(NativeConsoleLoggerKey, () => new MethodChannelNativeConsoleLogger());
-  r.factory(
-    DebugViewModel,
-    () => new DebugViewModel(get(DebugStorage), get(AppOperationsKey), () => get(NativeConsoleLoggerKey)),
+  r.deferredFactory(
+    DebugViewModelKey,
+    screensCode,
+    (code) =>
+      new code.DebugViewModel(get(DebugStorage), get(AppOperationsKey), () => get(NativeConsoleLoggerKey)),
   );
-  r.factory(DebugPlatformSelectorViewModel, () => new DebugPlatformSelectorViewModel(get(AppOperationsKey)));
-  r.lazySingleton(ApiClient, () => new ApiClient(get(HttpClient, InstanceNames.httpClient)));
-  r.lazySingleton(
-    DownloadRepository,
-    () =>
-      new DownloadRepository(
+  r.deferredFactory(
+    DebugPlatformSelectorViewModelKey,
+    screensCode,
+    (code) => new code.DebugPlatformSelectorViewModel(get(AppOperationsKey)),
+  );
+  r.deferredLazySingleton(
+    ApiClientKey,
+    servicesCode,
+    (code) => new code.ApiClient(get(HttpClientKey, InstanceNames.httpClient)),
+  );
+  r.deferredLazySingleton(
+    DownloadRepositoryKey,
+    servicesCode,
+    (code) =>
+      new code.DownloadRepository(
         get(DownloadCacheRepository),
         get(PayloadVerifier),
-        get(ApiClient),
+        get(ApiClientKey),
         // A body that did not verify must not be answered again as "unchanged".
-        get(NotModifiedCacheInterceptor),
+        get(NotModifiedCacheInterceptorKey),
       ),
   );
-  r.lazySingleton(
-    TrustListRepository,
-    () => new TrustListRepository(get(DownloadRepository), () => get(DownloadCacheRepository)),
+  r.deferredLazySingleton(
+    TrustListRepositoryKey,
+    servicesCode,
+    (code) => new code.TrustListRepository(get(DownloadRepositoryKey), () => get(DownloadCacheRepository)),
   );
-  r.lazySingleton(
-    ValidationRulesRepository,
-    () =>
-      new ValidationRulesRepository(get(DownloadRepository), {
+  r.deferredLazySingleton(
+    ValidationRulesRepositoryKey,
+    servicesCode,
+    (code) =>
+      new code.ValidationRulesRepository(get(DownloadRepositoryKey), {
         downloadCache: () => get(DownloadCacheRepository),
       }),
   );
-  r.lazySingleton(QrCodeParserKey, () => new LazyQrCodeParser(get(TrustListRepository)));
+  r.deferredLazySingleton(
+    QrCodeParserKey,
+    servicesCode,
+    (code) => new code.LazyQrCodeParser(get(TrustListRepositoryKey)),
+  );
   return locator;
 }

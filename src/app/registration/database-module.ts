@@ -2,19 +2,21 @@
 // objects, the suspension-list, remote-configuration and download-bookkeeping services and the upgrade
 // step. Three awaited singletons: the file, the suspension list's key holder and the connection.
 import { AwsFile } from '../../core/enums';
-import { DownloadRepository } from '../../network/download-repository';
 import { loadVerificationKey } from '../../network/payload/verification-key';
-import { RemoteConfigRepository } from '../../network/remote-config-repository';
 import { SuspensionListCrypto } from '../../network/suspension-list/suspension-list-crypto';
-import { SuspensionListRepository } from '../../network/suspension-list/suspension-list-repository';
 import { AppUpgrader, ScanAppUpgrader } from '../../storage/app-upgrader';
+import { DATABASE_FILE_NAME, openEncryptedDatabase } from '../../storage/database/database-client';
 import {
-  DATABASE_FILE_NAME,
-  DbSuspensionList2Dao,
-  DbSuspensionListDao,
-  openEncryptedDatabase,
-  SuspensionDatabase,
-} from '../../storage/database';
+  DbSuspensionList2DaoKey,
+  DbSuspensionListDaoKey,
+  SuspensionDatabaseKey,
+} from '../../storage/database/service-keys';
+import {
+  DownloadRepositoryKey,
+  RemoteConfigRepositoryKey,
+  SuspensionListRepositoryKey,
+} from '../../network/service-keys';
+import { servicesCode } from './deferred-code';
 import { DatabaseKeyStore } from '../../storage/database-key-store';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
 import { LocalStorage } from '../../storage/local-storage';
@@ -41,10 +43,11 @@ export async function registerDatabaseModule(
     },
     { instanceName: InstanceNames.databaseFile },
   );
-  r.lazySingleton(
-    RemoteConfigRepository,
-    () =>
-      new RemoteConfigRepository(get(DownloadRepository), AwsFile.REMOTE_CONFIG_SCAN_CST, {
+  r.deferredLazySingleton(
+    RemoteConfigRepositoryKey,
+    servicesCode,
+    (code) =>
+      new code.RemoteConfigRepository(get(DownloadRepositoryKey), AwsFile.REMOTE_CONFIG_SCAN_CST, {
         downloadCache: () => get(DownloadCacheRepository),
         translationOverrides: () => get(RemoteTranslationOverrides),
       }),
@@ -66,10 +69,11 @@ export async function registerDatabaseModule(
       platform.database,
     ),
   );
-  r.lazySingleton(
-    SuspensionDatabase,
-    () =>
-      new SuspensionDatabase(get(DatabaseConnectionKey), {
+  r.deferredLazySingleton(
+    SuspensionDatabaseKey,
+    servicesCode,
+    (code) =>
+      new code.SuspensionDatabase(get(DatabaseConnectionKey), {
         // The file could not be read and was replaced: the list it held downloads again.
         onReplaced: async () => {
           await get(DownloadCacheRepository).forget(AwsFile.SUSPENSION_LIST);
@@ -77,16 +81,25 @@ export async function registerDatabaseModule(
         },
       }),
   );
-  r.lazySingleton(DbSuspensionList2Dao, () => new DbSuspensionList2Dao(get(SuspensionDatabase)));
-  r.lazySingleton(DbSuspensionListDao, () => new DbSuspensionListDao(get(SuspensionDatabase)));
-  r.lazySingleton(
-    SuspensionListRepository,
-    () =>
-      new SuspensionListRepository(
-        get(DownloadRepository),
+  r.deferredLazySingleton(
+    DbSuspensionList2DaoKey,
+    servicesCode,
+    (code) => new code.DbSuspensionList2Dao(get(SuspensionDatabaseKey)),
+  );
+  r.deferredLazySingleton(
+    DbSuspensionListDaoKey,
+    servicesCode,
+    (code) => new code.DbSuspensionListDao(get(SuspensionDatabaseKey)),
+  );
+  r.deferredLazySingleton(
+    SuspensionListRepositoryKey,
+    servicesCode,
+    (code) =>
+      new code.SuspensionListRepository(
+        get(DownloadRepositoryKey),
         get(SuspensionListCrypto),
-        get(DbSuspensionListDao),
-        get(DbSuspensionList2Dao),
+        get(DbSuspensionListDaoKey),
+        get(DbSuspensionList2DaoKey),
         get(SecureStorage),
         get(LocalStorage),
         { downloadCache: () => get(DownloadCacheRepository) },

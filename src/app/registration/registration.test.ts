@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataRefreshService } from '../../network/data-refresh-service';
 import { MethodChannelNativeBridge, NativeBridgeKey } from '../../scanning/scanners/native-bridge';
 import { ScanTypeViewModel } from '../../scanning/scanners/scan-type-view-model';
 import { ScannerRepository } from '../../scanning/scanners/scanner-repository';
-import { CombiningInterceptor } from '../../network/http/interceptor';
-import { HttpClient } from '../../network/http/http-client';
 import { PayloadVerifier } from '../../network/payload/payload-crypto-service';
 import { SuspensionListCrypto } from '../../network/suspension-list/suspension-list-crypto';
-import { SuspensionListRepository } from '../../network/suspension-list/suspension-list-repository';
 import { MemoryDocumentsDirectory } from '../../platform/documents';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureKeyValueStore } from '../../platform/secure-kv';
 import { setTargetPlatformOverride } from '../../platform/target-platform';
-import {
-  DATABASE_FILE_NAME,
-  DbSuspensionList2Dao,
-  DbSuspensionListDao,
-  openEncryptedDatabase,
-} from '../../storage/database';
+import { DATABASE_FILE_NAME, openEncryptedDatabase } from '../../storage/database';
 import { deleteInProcessDatabaseFile } from '../../storage/database/in-process-worker';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
 import { AwsFile } from '../../core/enums';
@@ -25,7 +16,6 @@ import { LocalStorage } from '../../storage/local-storage';
 import { PreferencesStore } from '../../storage/preferences-store';
 import type { DocumentsFileStore } from '../../storage/secure-file-storage';
 import { AppOperationsKey } from '../../core/app-operations';
-import { ValidationRulesViewModel } from '../../results/validation-rules-view-model';
 import { AppViewModel } from '../app-view-model';
 import { createFlavorConfig, FlavorConfig } from '../../core/flavor';
 import { ServiceLocator, ServiceNotRegisteredError } from '../../core/service-locator';
@@ -41,6 +31,15 @@ import {
   PlatformPreferencesKey,
 } from './service-keys';
 import { registerViewModelModule } from './view-model-module';
+import { resultsCode, screensCode, servicesCode } from './deferred-code';
+import { DbSuspensionList2DaoKey, DbSuspensionListDaoKey } from '../../storage/database/service-keys';
+import { ValidationRulesViewModelKey } from '../../results/view-model-keys';
+import {
+  CombiningInterceptorKey,
+  DataRefreshServiceKey,
+  HttpClientKey,
+  SuspensionListRepositoryKey,
+} from '../../network/service-keys';
 
 const keyText = '{"kty":"EC","crv":"P-256","x":"x","y":"y"}';
 
@@ -69,6 +68,8 @@ async function registerAll(platform: RegistrationPlatform): Promise<ServiceLocat
   await registerCoreModule(locator, platform);
   await registerDatabaseModule(locator, platform);
   await registerViewModelModule(locator);
+  // What the splash and the lazy screens load before they look their view models up.
+  await Promise.all([servicesCode, screensCode, resultsCode].map((code) => code.load()));
   return locator;
 }
 
@@ -104,11 +105,11 @@ describe('registration without a flavour configuration', () => {
   it('gives an in-memory database whose two tables work', async () => {
     const locator = await registerAll(memoryPlatform().platform);
     expect(locator.get(DatabaseConnectionKey)).toBeDefined();
-    await locator.get(DbSuspensionListDao).insertHashes(['a1']);
-    await locator.get(DbSuspensionList2Dao).insertHashes(['b2']);
-    await expect(locator.get(DbSuspensionListDao).contains('a1')).resolves.toBe(true);
-    await expect(locator.get(DbSuspensionListDao).contains('b2')).resolves.toBe(false);
-    await expect(locator.get(DbSuspensionList2Dao).contains('b2')).resolves.toBe(true);
+    await locator.get(DbSuspensionListDaoKey).insertHashes(['a1']);
+    await locator.get(DbSuspensionList2DaoKey).insertHashes(['b2']);
+    await expect(locator.get(DbSuspensionListDaoKey).contains('a1')).resolves.toBe(true);
+    await expect(locator.get(DbSuspensionListDaoKey).contains('b2')).resolves.toBe(false);
+    await expect(locator.get(DbSuspensionList2DaoKey).contains('b2')).resolves.toBe(true);
   });
 
   it('keeps singletons single and the two file stores apart by name', async () => {
@@ -116,7 +117,7 @@ describe('registration without a flavour configuration', () => {
     expect(locator.get(LocalStorage)).toBe(locator.get(LocalStorage));
     expect(locator.get(AppViewModel)).toBe(locator.get(AppViewModel));
     // view models are made anew for every screen
-    expect(locator.get(ValidationRulesViewModel)).not.toBe(locator.get(ValidationRulesViewModel));
+    expect(locator.get(ValidationRulesViewModelKey)).not.toBe(locator.get(ValidationRulesViewModelKey));
     expect(locator.get(AppOperationsKey)).toBe(locator.get(AppViewModel));
     expect(() => locator.get(FileStoreKey)).toThrow(ServiceNotRegisteredError);
     const notModified = locator.get(FileStoreKey, InstanceNames.notModifiedFileStore) as DocumentsFileStore;
@@ -137,9 +138,9 @@ describe('registration without a flavour configuration', () => {
     if (stored !== undefined) await locator.get(PreferencesStore).setBool('USE_SUSPENSION_TABLE_1', stored);
     // Its download side needs the backend address.
     createFlavorConfig('https://backend.test');
-    expect(locator.get(SuspensionListRepository).useTable1).toBe(first);
+    expect(locator.get(SuspensionListRepositoryKey).useTable1).toBe(first);
     // The refresh service is built from the same repositories.
-    expect(locator.get(DataRefreshService)).toBe(locator.get(DataRefreshService));
+    expect(locator.get(DataRefreshServiceKey)).toBe(locator.get(DataRefreshServiceKey));
   });
 });
 
@@ -152,16 +153,17 @@ describe('registration with a flavour configuration', () => {
     const { platform, loadPreferences } = memoryPlatform({ stored: { locale: 'fr' } });
     const locator = new ServiceLocator();
     await registerCoreModule(locator, platform);
+    await locator.load(HttpClientKey, InstanceNames.httpClient);
     expect(loadPreferences).toHaveBeenCalledTimes(1);
     expect(locator.get(PlatformPreferencesKey).getString('locale')).toBe('fr');
 
-    const combining = locator.get(CombiningInterceptor, InstanceNames.combiningInterceptor);
+    const combining = locator.get(CombiningInterceptorKey, InstanceNames.combiningInterceptor);
     expect(combining.interceptors.map((i) => i.constructor.name)).toEqual([
       'NetworkErrorInterceptor',
       'NetworkLogInterceptor',
     ]);
-    locator.get(HttpClient, InstanceNames.httpClient);
-    locator.get(HttpClient, InstanceNames.httpClient);
+    locator.get(HttpClientKey, InstanceNames.httpClient);
+    locator.get(HttpClientKey, InstanceNames.httpClient);
     expect(combining.interceptors.map((i) => i.constructor.name)).toEqual([
       'NetworkErrorInterceptor',
       'NetworkLogInterceptor',
@@ -184,7 +186,7 @@ describe('registration with a flavour configuration', () => {
     await downloadCache.loadSuspensionListDownloadTime();
     await locator.get(LocalStorage).setUseSuspensionTable1(false);
 
-    const dao = locator.get(DbSuspensionListDao);
+    const dao = locator.get(DbSuspensionListDaoKey);
     await expect(dao.contains('a1')).rejects.toMatchObject({ code: 26 });
     expect(await downloadCache.isValid(AwsFile.SUSPENSION_LIST)).toBe(false);
     expect(downloadCache.downloadTimes.has(AwsFile.SUSPENSION_LIST)).toBe(false);

@@ -29,6 +29,13 @@ import { ScanResultCstScreen } from '../scan-result-cst-screen';
 import { ScanResultNoRulesScreen } from '../scan-result-no-rules-screen';
 import { ValidationRulesScreen } from '../validation-rules-screen';
 import { ValidationRulesViewModel } from '../validation-rules-view-model';
+import { ValidationRulesViewModelKey } from '../view-model-keys';
+import {
+  ScanResultBeViewModelKey,
+  ScanResultCstViewModelKey,
+  ScanResultDebugViewModelKey,
+  ScanResultNoRulesViewModelKey,
+} from '../../scanning/view-model-keys';
 
 const query = new URLSearchParams(location.search);
 const view = query.get('view') ?? 'cst';
@@ -71,13 +78,13 @@ async function setUp(): Promise<string> {
   };
   const scanners = { isLaserScannerAvailable: query.get('laser') === '1', scanType: ScanType.LASER };
   serviceLocator.registerFactory(
-    ScanResultCstViewModel,
+    ScanResultCstViewModelKey,
     () => new ScanResultCstViewModel(parser, suspension, scanners),
   );
-  serviceLocator.registerFactory(ScanResultBeViewModel, () => new ScanResultBeViewModel(parser, scanners));
-  serviceLocator.registerFactory(ScanResultNoRulesViewModel, () => new ScanResultNoRulesViewModel(parser));
-  serviceLocator.registerFactory(ScanResultDebugViewModel, () => new ScanResultDebugViewModel(parser));
-  serviceLocator.registerFactory(ValidationRulesViewModel, () => new ValidationRulesViewModel());
+  serviceLocator.registerFactory(ScanResultBeViewModelKey, () => new ScanResultBeViewModel(parser, scanners));
+  serviceLocator.registerFactory(ScanResultNoRulesViewModelKey, () => new ScanResultNoRulesViewModel(parser));
+  serviceLocator.registerFactory(ScanResultDebugViewModelKey, () => new ScanResultDebugViewModel(parser));
+  serviceLocator.registerFactory(ValidationRulesViewModelKey, () => new ValidationRulesViewModel());
   const text = query.get('text');
   if (text !== null) return text;
   const name = query.get('demo') ?? 'vaccination';

@@ -23,7 +23,6 @@ import { ScanSharedMainNavigatorWidget } from '../../navigation/navigator-view';
 import { WebPageArguments } from '../../navigation/route-arguments';
 import { installRouteScreens } from '../../navigation/route-screens';
 import type { DataRefreshService } from '../../network/data-refresh-service';
-import { SuspensionListRepository } from '../../network/suspension-list/suspension-list-repository';
 import { ScanTypeViewModel } from '../../scanning/scanners/scan-type-view-model';
 import type { ScannerRepository } from '../../scanning/scanners/scanner-repository';
 import { DownloadCacheRepository } from '../../storage/download-cache-repository';
@@ -43,6 +42,17 @@ import { ScanSettingsViewModel } from '../settings-view-model';
 import { ThemeSelectionViewModel } from '../theme-selection-view-model';
 import { WebPageScreen } from '../web-page-screen';
 import { WebPageViewModel } from '../web-page-view-model';
+import {
+  AboutThisAppViewModelKey,
+  AppInfoViewModelKey,
+  CrashlogSettingsViewModelKey,
+  LicenseViewModelKey,
+  ScanSettingsViewModelKey,
+  ScanTypeSelectionViewModelKey,
+  ThemeSelectionViewModelKey,
+  WebPageViewModelKey,
+} from '../view-model-keys';
+import { SuspensionListRepositoryKey } from '../../network/service-keys';
 
 const query = new URLSearchParams(location.search);
 const route = query.get('route') ?? 'settings';
@@ -97,13 +107,13 @@ const refresh = {
 };
 
 serviceLocator.registerSingleton(AppOperationsKey, app as unknown as AppOperations);
-serviceLocator.registerSingleton(SuspensionListRepository, { progress } as never);
+serviceLocator.registerSingleton(SuspensionListRepositoryKey, { progress } as never);
 serviceLocator.registerSingleton(DownloadCacheRepository, {
   oldestDownloadStream: times,
   validUntilStream: () => mapStream(times, (t) => t?.add({ days: 1 })),
 } as never);
 serviceLocator.registerFactory(
-  ScanSettingsViewModel,
+  ScanSettingsViewModelKey,
   () =>
     new ScanSettingsViewModel(
       scanners as never,
@@ -112,13 +122,13 @@ serviceLocator.registerFactory(
       refresh as unknown as DataRefreshService,
     ),
 );
-serviceLocator.registerFactory(ScanTypeSelectionViewModel, () => new ScanTypeSelectionViewModel(scanners));
-serviceLocator.registerFactory(ThemeSelectionViewModel, () => new ThemeSelectionViewModel(app));
-serviceLocator.registerFactory(CrashlogSettingsViewModel, () => new CrashlogSettingsViewModel());
-serviceLocator.registerFactory(AboutThisAppViewModel, () => new AboutThisAppViewModel());
-serviceLocator.registerFactory(AppInfoViewModel, () => new AppInfoViewModel());
-serviceLocator.registerFactory(LicenseViewModel, () => new LicenseViewModel());
-serviceLocator.registerFactory(WebPageViewModel, () => new WebPageViewModel());
+serviceLocator.registerFactory(ScanTypeSelectionViewModelKey, () => new ScanTypeSelectionViewModel(scanners));
+serviceLocator.registerFactory(ThemeSelectionViewModelKey, () => new ThemeSelectionViewModel(app));
+serviceLocator.registerFactory(CrashlogSettingsViewModelKey, () => new CrashlogSettingsViewModel());
+serviceLocator.registerFactory(AboutThisAppViewModelKey, () => new AboutThisAppViewModel());
+serviceLocator.registerFactory(AppInfoViewModelKey, () => new AppInfoViewModel());
+serviceLocator.registerFactory(LicenseViewModelKey, () => new LicenseViewModel());
+serviceLocator.registerFactory(WebPageViewModelKey, () => new WebPageViewModel());
 
 installRouteScreens({
   SettingsScreen,

@@ -13,7 +13,6 @@ import type {
 export type { DatabaseWorkerHandle } from './database-protocol';
 import { createInMemoryDatabase } from './in-memory-database';
 import { startBrowserDatabaseWorker, takePrewarmedDatabaseWorker } from './database-worker-start';
-import { startInProcessDatabaseWorker } from './in-process-worker';
 
 export { prewarmDatabaseWorker, startBrowserDatabaseWorker } from './database-worker-start';
 import {
@@ -45,10 +44,27 @@ export interface OpenDatabaseOptions {
 
 const DEFAULT_START_TIMEOUT_MS = 30_000;
 
+/**
+ * Where there are no Web Workers (Node: tests and tools) the worker's logic runs in-process; its code
+ * is loaded on the first message, so that a browser never fetches it. Messages keep their order.
+ */
+function inProcessWorker(): DatabaseWorkerHandle {
+  const started = import('./in-process-worker').then((code) => code.startInProcessDatabaseWorker());
+  return {
+    postMessage(message, transfer) {
+      void started.then((worker) => worker.postMessage(message, transfer));
+    },
+    addEventListener() {},
+    terminate() {
+      void started.then((worker) => worker.terminate());
+    },
+  };
+}
+
 function defaultWorker(): DatabaseWorkerHandle {
   const prewarmed = takePrewarmedDatabaseWorker();
   if (prewarmed) return prewarmed;
-  return typeof Worker === 'function' ? startBrowserDatabaseWorker() : startInProcessDatabaseWorker();
+  return typeof Worker === 'function' ? startBrowserDatabaseWorker() : inProcessWorker();
 }
 
 /**
