@@ -59,6 +59,8 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     build: {
       target: 'es2022',
+      // Every browser the app supports preloads modules itself; one that does not only fetches later.
+      modulePreload: { polyfill: false },
       sourcemap: true,
       rolldownOptions: {
         output: {

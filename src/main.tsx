@@ -1,6 +1,5 @@
 // The browser entry point: install the platform layers that exist in every build, then start the app
 // once no other page of it is running.
-import { registerSW } from 'virtual:pwa-register';
 import { appStartupModules } from './app/registration';
 import { App } from './app/app-root';
 import { holdAppInstance } from './app/single-instance';
@@ -18,8 +17,9 @@ registerDefaultHosts();
 registerJoseHost();
 // The handheld laser readers' native side: their keyboard output.
 registerHandheldScannerHosts();
-// The service worker precaches the app so that it starts offline after the first visit.
-registerSW({ immediate: true });
+// The service worker precaches the app so that it starts offline after the first visit. Its
+// registration is not needed for the first frame, so its code comes after the first script.
+void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 
 setStartupModules(appStartupModules);
 void holdAppInstance().then(() => main(productStartupSteps({ rootView: () => <App /> }), showStartFailure));

@@ -8,7 +8,7 @@ import { useNavigationContext } from '../navigation/navigator-view';
 import type { RouteScreenProps } from '../navigation/route-screens';
 import { AppLifecycleWatcher, useScreenState } from '../ui/app-lifecycle';
 import { ScreenScaffold } from '../ui/screen-scaffold';
-import { keepScreenOn } from '../ui/screen-helpers';
+import { keepScreenOn } from '../ui/keep-screen-on';
 import { SettingsButton } from '../ui/settings-header';
 import { useViewModel, ViewModelProvider } from '../ui/view-model-provider';
 import { CameraPermissionGate } from './camera-permission-gate';

@@ -10,11 +10,11 @@ import { type KeepScreenOnSwitch, setKeepScreenOnSwitch } from '../platform/wake
 import {
   currentLanguage,
   formatDateAndTime,
-  keepScreenOn,
   languageFromCode,
   openExternalUrl,
   themedIllustrationPath,
 } from './screen-helpers';
+import { keepScreenOn } from './keep-screen-on';
 import { toasts } from './toasts';
 import type { ViewContext } from './view-model-provider';
 

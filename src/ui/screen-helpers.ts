@@ -4,7 +4,6 @@
 import { reportError } from '../core/error-reporting';
 import { createTaggedLogger, stackOf } from '../core/logging';
 import { openUrl } from '../core/open-url';
-import { keepScreenOnSwitch, ScreenWakeLock } from '../platform/wake-lock';
 import { showToast } from './toasts';
 import type { ViewContext } from './view-model-provider';
 
@@ -62,22 +61,6 @@ export function intlLocale(context: LocalizedTexts): string {
     return Intl.DateTimeFormat.supportedLocalesOf(bcp47).length > 0 ? bcp47 : 'en';
   } catch {
     return 'en';
-  }
-}
-
-export const keepScreenOnFailure = 'Failed to keep screen on keepOn:';
-
-/** Keeps the screen on (true) or lets it sleep (false). Never fails: a failure is reported once here. */
-export async function keepScreenOn(on: boolean): Promise<void> {
-  const target = keepScreenOnSwitch();
-  if (target instanceof ScreenWakeLock) {
-    // Taking the lock again when the page is shown is part of keeping the screen on.
-    target.onRetakeFailure = (error) => void reportError(`${keepScreenOnFailure}true`, error, stackOf(error));
-  }
-  try {
-    await target.setEnabled(on);
-  } catch (error) {
-    await reportError(`${keepScreenOnFailure}${on ? 'true' : 'false'}`, error, stackOf(error));
   }
 }
 

@@ -4,7 +4,7 @@
 import { AwsFile } from '../../core/enums';
 import { loadVerificationKey } from '../../network/payload/verification-key';
 import { SuspensionListCrypto } from '../../network/suspension-list/suspension-list-crypto';
-import { AppUpgrader, ScanAppUpgrader } from '../../storage/app-upgrader';
+import { AppUpgraderKey } from '../../storage/service-keys';
 import { DATABASE_FILE_NAME, openEncryptedDatabase } from '../../storage/database/database-client';
 import {
   DbSuspensionList2DaoKey,
@@ -58,9 +58,10 @@ export async function registerDatabaseModule(
     startWorkerPoolUnlessIos(crypto);
     return crypto;
   });
-  r.lazySingleton(
-    AppUpgrader,
-    () => new ScanAppUpgrader(get(LocalStorage), get(SecureStorage), platform.documents()),
+  r.deferredLazySingleton(
+    AppUpgraderKey,
+    servicesCode,
+    (code) => new code.ScanAppUpgrader(get(LocalStorage), get(SecureStorage), platform.documents()),
   );
   await r.awaitedSingleton(DatabaseConnectionKey, () =>
     openEncryptedDatabase(

@@ -19,3 +19,4 @@ export { ThemeSelectionViewModel } from '../../screens/theme-selection-view-mode
 export { UpdateAvailableViewModel } from '../../screens/update-available-view-model';
 export { WebPageViewModel } from '../../screens/web-page-view-model';
 export { WhatsNewViewModel } from '../../screens/whats-new-view-model';
+export { keepScreenOn } from '../../ui/keep-screen-on';

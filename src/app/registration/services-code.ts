@@ -1,7 +1,7 @@
 // The code of the services that start-up registers but builds only after the first frame: the HTTP
 // client and its interceptors, the downloads and repositories, the data refresh, the suspension-list
-// database's tables, and the splash screen's view model, which drives them. A chunk of its own,
-// fetched while the database opens.
+// database's tables, the upgrade step, and the splash screen's view model, which drives them. A chunk
+// of its own, fetched while the database opens.
 export { LazyQrCodeParser } from '../../certificate/lazy-qr-code-parser';
 export { ApiClient } from '../../network/api-client';
 export { DataRefreshService } from '../../network/data-refresh-service';
@@ -16,6 +16,7 @@ export { SuspensionListRepository } from '../../network/suspension-list/suspensi
 export { TrustListRepository } from '../../network/trust-list-repository';
 export { ValidationRulesRepository } from '../../network/validation-rules-repository';
 export { ScanSplashViewModel } from '../../screens/splash-view-model';
+export { ScanAppUpgrader } from '../../storage/app-upgrader';
 export {
   DbSuspensionList2Dao,
   DbSuspensionListDao,

@@ -43,11 +43,10 @@ import { PreferencesStore } from '../../storage/preferences-store';
 import { ModuleRegistrar, type ServiceLocator, serviceLocator } from '../../core/service-locator';
 import { AppOperationsKey } from '../../core/app-operations';
 import { openExternalUrl } from '../../ui/screen-helpers';
-import { AppUpgrader } from '../../storage/app-upgrader';
+import { AppUpgraderKey } from '../../storage/service-keys';
 import { LocalStorage } from '../../storage/local-storage';
 import { systemSoundPlayer } from '../../platform/system-sound';
 import { logFailure } from '../../core/log-failure';
-import { keepScreenOn } from '../../ui/screen-helpers';
 import { resultsCode, screensCode, servicesCode } from './deferred-code';
 import { QrCodeParserKey } from './service-keys';
 
@@ -83,7 +82,7 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
       new code.ScanSplashViewModel(
         get(LocalStorage),
         get(DownloadCacheRepository),
-        get(AppUpgrader),
+        get(AppUpgraderKey),
         get(ScannerRepository),
         get(DataRefreshServiceKey),
       ),
@@ -129,7 +128,7 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
         get(DownloadCacheRepository),
         get(ScannerRepository),
         get(DataRefreshServiceKey),
-        { torch: code.cameraBarcodeScannerTorch, logFailure, keepScreenOn },
+        { torch: code.cameraBarcodeScannerTorch, logFailure, keepScreenOn: code.keepScreenOn },
       ),
   );
   // Armed now, so that the first touch or key press already unlocks audio for the verdicts' sounds:
