@@ -9,7 +9,8 @@ import { build } from 'vite';
 
 const targetInitialGzipKb = 120;
 // Chunks that only Node reaches, where there are no Web Workers (tests, tools): a browser never loads them.
-const nodeFallbacks = /^(sqlite-module|sqlite-engine|sqlite-constants|MemoryVFS|payload-jobs|in-process-worker)-/;
+const nodeFallbacks =
+  /^(sqlite-module|sqlite-engine|sqlite-constants|MemoryVFS|payload-jobs|in-process-worker)-/;
 const root = new URL('..', import.meta.url).pathname;
 const outDir = mkdtempSync(join(tmpdir(), 'qv-footprint-'));
 
