@@ -10,7 +10,7 @@ import { build } from 'vite';
 const targetInitialGzipKb = 120;
 // Chunks that only Node reaches, where there are no Web Workers (tests, tools): a browser never loads them.
 const nodeFallbacks =
-  /^(sqlite-module|sqlite-engine|sqlite-constants|MemoryVFS|payload-jobs|in-process-worker)-/;
+  /^(sqlite-module|sqlite-engine|sqlite-constants|MemoryVFS|payload-jobs|in-process-worker|in-memory-database)-/;
 const root = new URL('..', import.meta.url).pathname;
 const outDir = mkdtempSync(join(tmpdir(), 'qv-footprint-'));
 

@@ -16,7 +16,7 @@ import {
   registerEventHost,
   registerMethodHost,
 } from './channels';
-import { type KeyboardWedge, keyboardWedge } from './keyboard-wedge';
+import type { KeyboardWedge } from './keyboard-wedge';
 
 export const zebraChannelName = 'zebra';
 export const zebraScanChannelName = 'zebra/scan';
@@ -25,12 +25,34 @@ export const unitechScanChannelName = 'unitech_scanner/scan';
 
 type MakeSource = () => HandheldMake | undefined;
 
+/** Where a reader finds the wedge it reads: at once, or once its code has loaded. */
+export type WedgeSource = () => KeyboardWedge | Promise<KeyboardWedge>;
+
+/** The page's own wedge. Its code loads when a reader first starts: the first page goes without it. */
+const pageWedge: WedgeSource = async () => (await import('./keyboard-wedge')).keyboardWedge();
+
 /** Every decoded code, as one event per code, for as long as the channel is listened to. */
 export class WedgeScanEventHost implements EventHost {
-  constructor(private readonly wedge: () => KeyboardWedge = keyboardWedge) {}
+  constructor(private readonly wedge: WedgeSource = pageWedge) {}
 
   listen(_args: unknown, sink: EventSink): () => void {
-    return this.wedge().listen((code) => sink.success(code));
+    const wedge = this.wedge();
+    if (!(wedge instanceof Promise)) return wedge.listen((code) => sink.success(code));
+    // Stopped before the wedge is there: it is never listened to.
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    wedge.then(
+      (loaded) => {
+        if (!stopped) stop = loaded.listen((code) => sink.success(code));
+      },
+      (error: unknown) => {
+        if (!stopped) sink.error(error);
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 }
 
@@ -72,7 +94,7 @@ export class UnitechHost implements MethodHost {
 }
 
 /** Installs the channels of the Zebra and Unitech readers; returns the function that removes them. */
-export function registerHandheldScannerHosts(wedge: () => KeyboardWedge = keyboardWedge): () => void {
+export function registerHandheldScannerHosts(wedge: WedgeSource = pageWedge): () => void {
   const removals = [
     registerMethodHost(zebraChannelName, new ZebraHost()),
     registerEventHost(zebraScanChannelName, new WedgeScanEventHost(wedge)),
@@ -108,8 +130,11 @@ export type DecoderProperties = Readonly<Record<string, boolean>>;
 abstract class WedgeReader<L extends HardwareScannerListener & { onError(error: Error): void }> {
   private listener: L | undefined;
   private stopReading: (() => void) | undefined;
+  private starting: Promise<boolean> | undefined;
+  /** Counts the stops, so that a start still waiting for the wedge sees a stop that came meanwhile. */
+  private stops = 0;
 
-  constructor(private readonly wedge: () => KeyboardWedge) {}
+  constructor(private readonly wedge: WedgeSource) {}
 
   /** Only the last listener set receives codes and errors. */
   setListener(listener: L): void {
@@ -123,8 +148,19 @@ abstract class WedgeReader<L extends HardwareScannerListener & { onError(error: 
   /** Starts reading; a second start while started changes nothing. Answers whether the reader runs. */
   async startScanner(): Promise<boolean> {
     if (this.stopReading) return true;
+    this.starting ??= this.start().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  private async start(): Promise<boolean> {
+    const stops = this.stops;
     try {
-      this.stopReading = this.wedge().listen((code) => this.listener?.onDecoded(code));
+      const wedge = await this.wedge();
+      // Stopped while the wedge's code was loading: it stays stopped.
+      if (stops !== this.stops) return false;
+      this.stopReading = wedge.listen((code) => this.listener?.onDecoded(code));
     } catch (error) {
       // The reader reports its own failures to the listener, the way the native readers do.
       this.listener?.onError(error instanceof Error ? error : new Error(String(error)));
@@ -134,6 +170,7 @@ abstract class WedgeReader<L extends HardwareScannerListener & { onError(error: 
   }
 
   async stopScanner(): Promise<boolean> {
+    this.stops++;
     this.stopReading?.();
     this.stopReading = undefined;
     return true;
@@ -143,7 +180,7 @@ abstract class WedgeReader<L extends HardwareScannerListener & { onError(error: 
 export class HoneywellScanner extends WedgeReader<HoneywellScannerListener> {
   private decoderProperties: DecoderProperties = {};
 
-  constructor(wedge: () => KeyboardWedge = keyboardWedge) {
+  constructor(wedge: WedgeSource = pageWedge) {
     super(wedge);
   }
 
@@ -160,7 +197,7 @@ export class HoneywellScanner extends WedgeReader<HoneywellScannerListener> {
 export class BlueBirdScanner extends WedgeReader<BlueBirdScannerListener> {
   private initializedModel: string | undefined;
 
-  constructor(wedge: () => KeyboardWedge = keyboardWedge) {
+  constructor(wedge: WedgeSource = pageWedge) {
     super(wedge);
   }
 

@@ -11,7 +11,6 @@ import type {
   StatementResponse,
 } from './database-protocol';
 export type { DatabaseWorkerHandle } from './database-protocol';
-import { createInMemoryDatabase } from './in-memory-database';
 import { startBrowserDatabaseWorker, takePrewarmedDatabaseWorker } from './database-worker-start';
 
 export { prewarmDatabaseWorker, startBrowserDatabaseWorker } from './database-worker-start';
@@ -76,7 +75,8 @@ export async function openEncryptedDatabase(
   keyStore: DatabaseKeySource,
   options: OpenDatabaseOptions = {},
 ): Promise<SqlConnection> {
-  if (!FlavorConfig.isSet) return createInMemoryDatabase();
+  // Only a process without a flavour configuration (tests, tools) takes this way: its code loads here.
+  if (!FlavorConfig.isSet) return (await import('./in-memory-database')).createInMemoryDatabase();
   const key = await keyStore.getOrCreateKey();
   // The key ends up inside SQL text; anything but a UUID could change the statement.
   if (!isDatabaseKey(key))
