@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Language } from './enums';
 import { JsonTypeError, MissingJsonKeysError } from './json-fields';
-import {
-  FeatureFlags,
-  RemoteConfig,
-  RemoteConfigState,
-  readRemoteConfigDocument,
-  TranslatedText,
-} from './remote-config';
+import { FeatureFlags, RemoteConfig, readRemoteConfigDocument, TranslatedText } from './remote-config';
+import { RemoteConfigState } from './current-remote-config';
 import { remoteConfigDocument, text } from './remote-config.fixture';
 
 const configKeys = Object.keys(remoteConfigDocument()).slice(0, 16);

@@ -1,5 +1,6 @@
 // The downloaded remote configuration: the configuration proper and the feature flags, both read from
-// the top level of one document, and the process-wide current values of both.
+// the top level of one document. The process-wide current values of both are `RemoteConfigState`
+// (current-remote-config.ts).
 
 import { Language } from './enums';
 import { currentLanguage, type LocalizedContext } from './languages';
@@ -336,59 +337,3 @@ export interface RemoteConfigDocument {
 export function readRemoteConfigDocument(json: unknown): RemoteConfigDocument {
   return { featureFlags: FeatureFlags.fromJson(json), config: RemoteConfig.fromJson(json) };
 }
-
-/** A value that tells its listeners when it changes. */
-export class ValueNotifier<T> {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Returns the function that removes the listener again. */
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-let currentConfig: RemoteConfig | undefined;
-let currentFlags: FeatureFlags | undefined;
-
-/** The process-wide configuration and flags last applied (absent until then) and the update notifiers. */
-export const RemoteConfigState = {
-  get current(): RemoteConfig | undefined {
-    return currentConfig;
-  },
-
-  get featureFlags(): FeatureFlags | undefined {
-    return currentFlags;
-  },
-
-  /** Whether the installed build is below the current configuration's latest build. */
-  updateAvailable: new ValueNotifier(false),
-  /** Whether the installed build is below the current configuration's minimum build. */
-  updateRequired: new ValueNotifier(false),
-
-  /** Makes a fully read document current, flags and configuration together. */
-  replace(document: RemoteConfigDocument): void {
-    currentFlags = document.featureFlags;
-    currentConfig = document.config;
-  },
-
-  /** Back to the state of a fresh process; for tests. */
-  resetForTesting(): void {
-    currentConfig = undefined;
-    currentFlags = undefined;
-    RemoteConfigState.updateAvailable.value = false;
-    RemoteConfigState.updateRequired.value = false;
-  },
-};

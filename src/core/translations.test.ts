@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { RemoteConfigState, readRemoteConfigDocument } from './remote-config';
+import { readRemoteConfigDocument } from './remote-config';
+import { RemoteConfigState } from './current-remote-config';
 import { remoteConfigDocument } from './remote-config.fixture';
 import {
   type AssetBundle,

@@ -2,7 +2,7 @@
 // texts, looked up by key. A text is always handed out as plain text; screens render it as text, never
 // as HTML.
 import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { RemoteConfigState } from './remote-config';
+import { RemoteConfigState } from './current-remote-config';
 
 /** A language with an optional region, e.g. nl or nl_BE. */
 export class Locale {

@@ -4,10 +4,10 @@ import { Locale, LocaleStore } from '../core/translations';
 import {
   PlatformBuildNumbers,
   readRemoteConfigDocument,
-  RemoteConfigState,
   TranslatedText,
   WhatsNewItem,
 } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument, text } from '../core/remote-config.fixture';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalStorage, PreferenceKeys } from '../storage/local-storage';

@@ -5,7 +5,8 @@
 import { ValidationProfile } from '../core/enums';
 import { serviceLocator } from '../core/service-locator';
 import { LocaleStore } from '../core/translations';
-import { FeatureFlags, type RemoteConfig, RemoteConfigState, type WhatsNewItem } from '../core/remote-config';
+import { FeatureFlags, type RemoteConfig, type WhatsNewItem } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { type TargetPlatform, targetPlatform } from '../platform/target-platform';
 import { LocalStorage } from '../storage/local-storage';
 import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from '../storage/package-info';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AwsFile } from '../core/enums';
 import { type AppLogger, installAppLogger } from '../core/logging';
-import { ValueNotifier } from '../core/remote-config';
+import { ValueNotifier } from '../core/value-notifier';
 import { DataRefreshService, type RefreshOptions } from './data-refresh-service';
 
 const debugLines: string[] = [];

@@ -34,7 +34,8 @@ import { createCombiningInterceptor, HttpClientFactory } from './http/http-clien
 import { NotModifiedCacheInterceptor } from './http/not-modified-cache-interceptor';
 import { PayloadVerifier } from './payload/payload-crypto-service';
 import { WorkerPool } from './payload/worker-pool';
-import { RemoteConfigState, ValueNotifier } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
+import { ValueNotifier } from '../core/value-notifier';
 import { RemoteConfigRepository } from './remote-config-repository';
 import { SuspensionListCrypto } from './suspension-list/suspension-list-crypto';
 import { SuspensionListRepository } from './suspension-list/suspension-list-repository';

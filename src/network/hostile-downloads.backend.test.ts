@@ -14,7 +14,7 @@ import { fixedClock, setClock, systemClock } from '../core/clock';
 import { ConnectivityService } from '../core/connectivity-service';
 import { AwsFile, SecureStorageType, ValidationProfile } from '../core/enums';
 import { installAppLogger } from '../core/logging';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { MemoryConnectivityMonitor } from '../platform/connectivity';
 import {
   DownloadCacheRepository,

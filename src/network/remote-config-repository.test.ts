@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AwsFile } from '../core/enums';
 import { MissingJsonKeysError } from '../core/json-fields';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { RemoteConfigRepository } from './remote-config-repository';
 import { FakeLatestFiles } from './repositories.fixture';

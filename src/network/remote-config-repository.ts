@@ -5,11 +5,8 @@ import { AwsFile } from '../core/enums';
 import { serviceLocator } from '../core/service-locator';
 import { RemoteTranslationOverrides } from '../core/translations';
 import { DownloadCacheRepository } from '../storage/download-cache-repository';
-import {
-  type RemoteConfigDocument,
-  RemoteConfigState,
-  readRemoteConfigDocument,
-} from '../core/remote-config';
+import { type RemoteConfigDocument, readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { checkForUpdates, storeShowProgress } from './remote-config-state';
 import type { DownloadTimeLoader, LatestFileSource } from './trust-list-repository';
 

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFlavorConfig, FlavorConfig } from '../core/flavor';
 import { type AppLogger, installAppLogger } from '../core/logging';
 import type { TargetPlatform } from '../platform/target-platform';
-import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
-import { AppUpdateChecker, checkForUpdates, storeShowProgress } from './remote-config-state';
+import { AppUpdateChecker } from './app-update-checker';
+import { checkForUpdates, storeShowProgress } from './remote-config-state';
 
 const errors: string[] = [];
 const capturingLogger: AppLogger = {

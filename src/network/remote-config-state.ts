@@ -1,46 +1,17 @@
 // What follows each applied remote configuration: the two update flags, recomputed from the installed
 // build and the configuration's build numbers, and the splash status switch kept for the next start.
-// The values themselves (configuration, flags, notifiers) are `RemoteConfigState` of remote-config.ts.
+// The values themselves (configuration, flags, notifiers) are `RemoteConfigState` of
+// current-remote-config.ts; the build comparison is `AppUpdateChecker` (app-update-checker.ts).
 import { reportError } from '../core/error-reporting';
 import { FlavorConfig } from '../core/flavor';
 import { serviceLocator } from '../core/service-locator';
-import { type TargetPlatform, targetPlatform } from '../platform/target-platform';
+import type { AppUpdateChecker } from './app-update-checker';
+import { AppUpdateCheckerKey } from './app-update-checker-key';
 import { LocalStorage } from '../storage/local-storage';
-import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from '../storage/package-info';
-import { PlatformBuildNumbers, RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { stackOf } from '../core/logging';
 
-export { RemoteConfigState } from '../core/remote-config';
-
-/** What the checks compare with while no configuration, or no value, is current. */
-const defaultBuildNumbers = new PlatformBuildNumbers(1, 1);
-
-export class AppUpdateChecker {
-  constructor(
-    private readonly buildNumber: BuildNumberSource = installedBuildNumber,
-    private readonly platform: () => TargetPlatform = targetPlatform,
-  ) {}
-
-  /** The installed package's build number; 0 when it is not a decimal integer. */
-  async installedBuildNumber(): Promise<number> {
-    return parseBuildNumber(await this.buildNumber()) ?? 0;
-  }
-
-  /** Whether the installed build is strictly below this platform's number; needs the flavour. */
-  async isBelowBuild(numbers: PlatformBuildNumbers): Promise<boolean> {
-    void FlavorConfig.current;
-    const installed = await this.installedBuildNumber();
-    return installed < (this.platform() === 'ios' ? numbers.ios : numbers.android);
-  }
-
-  isUpdateRequired(): Promise<boolean> {
-    return this.isBelowBuild(RemoteConfigState.current?.minimumBuild ?? defaultBuildNumbers);
-  }
-
-  isUpdateAvailable(): Promise<boolean> {
-    return this.isBelowBuild(RemoteConfigState.current?.latestBuild ?? defaultBuildNumbers);
-  }
-}
+export { RemoteConfigState } from '../core/current-remote-config';
 
 const updateCheckFailure = 'Failed to check if an update is available';
 
@@ -49,7 +20,7 @@ const updateCheckFailure = 'Failed to check if an update is available';
  * that fails sets its flag to false and is reported.
  */
 export async function checkForUpdates(
-  checker: () => AppUpdateChecker = () => serviceLocator.get(AppUpdateChecker),
+  checker: () => AppUpdateChecker = () => serviceLocator.get(AppUpdateCheckerKey),
 ): Promise<void> {
   try {
     RemoteConfigState.updateAvailable.value = await checker().isUpdateAvailable();

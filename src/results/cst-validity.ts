@@ -2,7 +2,8 @@
 // configuration gives its test type; vaccinations and recoveries hold for the whole event.
 import type { Translations } from '../core/translations';
 import type { DecodedClaims } from '../certificate/decoded-claims';
-import { RemoteConfigState, type TestValidity } from '../core/remote-config';
+import type { TestValidity } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { formatFullDate } from './date-format';
 
 /** The "duration" of the first entry for the test type; absent without a configuration or an entry. */

@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CountryColor, ScanType } from '../core/enums';
-import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';

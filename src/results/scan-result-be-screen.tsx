@@ -1,7 +1,7 @@
 // The BE verdict page: under the holder's name and date of birth, one row per colour category of the
 // country of departure; a row whose rules failed opens the list of those rules.
 import type { ReactNode } from 'react';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { serviceLocator } from '../core/service-locator';
 import { textStyleCss, useAppTheme } from '../core/theme';
 import type { Translations } from '../core/translations';

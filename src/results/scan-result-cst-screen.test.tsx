@@ -11,7 +11,8 @@ import {
   testJson,
   vaccinationJson,
 } from '../certificate/decoded-claims.fixture';
-import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { UnPrefixedScanError } from '../certificate/scan-errors';
 import { ScanResultCstViewModel } from '../scanning/scan-result-cst-view-model';

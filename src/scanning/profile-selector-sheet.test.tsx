@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFlavorConfig, FlavorConfig } from '../core/flavor';
-import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';

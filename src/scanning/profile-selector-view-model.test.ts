@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileSelector } from '../core/enums';
-import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalStorage } from '../storage/local-storage';

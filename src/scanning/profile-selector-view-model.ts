@@ -2,7 +2,8 @@
 // it hands over to the start-up routing; from the scan screen it closes with the chosen option.
 import { clock } from '../core/clock';
 import { ProfileSelector, ValidationProfile } from '../core/enums';
-import { type FeatureFlags, RemoteConfigState } from '../core/remote-config';
+import type { FeatureFlags } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { BaseViewModel } from '../core/view-model';
 import { type NavigationScopes, navigateBack } from '../navigation/navigation';
 import type { LocalStorage } from '../storage/local-storage';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ConnectivityService } from '../core/connectivity-service';
 import { RulesDownloadingState, ValidationProfile } from '../core/enums';
 import { createFlavorConfig, FlavorConfig } from '../core/flavor';
-import { ValueNotifier } from '../core/remote-config';
+import { ValueNotifier } from '../core/value-notifier';
 import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
 import { DateTime } from '../certificate/date-time';

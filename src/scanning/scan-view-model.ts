@@ -9,7 +9,7 @@ import { stackOf } from '../core/logging';
 import { BaseViewModel } from '../core/view-model';
 import type { RefreshOptions } from '../network/data-refresh-service';
 import { NoNetworkException } from '../core/network-errors';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { goToUpdateAvailableFrom, type NavigationContext } from '../navigation/navigation';
 import { clearExpiredDataFiles, type DownloadCacheRepository } from '../storage/download-cache-repository';
 import type { LocalStorage } from '../storage/local-storage';

@@ -2,7 +2,7 @@
 // overlay on top, the laser instructions or the camera's logo box, and the profile-information button.
 import { type ReactNode, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { ProfileSelector, RulesDownloadingState, ValidationProfile } from '../core/enums';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { serviceLocator } from '../core/service-locator';
 import { cssColor } from '../core/theme';
 import { useTranslations } from '../core/translations';

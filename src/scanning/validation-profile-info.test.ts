@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Language, ValidationProfile } from '../core/enums';
-import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { offersProfileInfo, profileInfoText } from './validation-profile-info';
 

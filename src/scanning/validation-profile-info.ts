@@ -2,7 +2,8 @@
 // shown in the app language. Only `BE` has one.
 import { ArgumentError } from '../core/argument-error';
 import { type Language, ValidationProfile } from '../core/enums';
-import { RemoteConfigState, TranslatedText } from '../core/remote-config';
+import { TranslatedText } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 
 /** The profile's text in `language`; empty while the flags or the text are absent. */
 export function profileInfoText(

@@ -2,7 +2,8 @@
 // legal notice with the licences.
 import type { Language } from '../core/enums';
 import { FlavorConfig } from '../core/flavor';
-import { RemoteConfigState, TranslatedText } from '../core/remote-config';
+import { TranslatedText } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { BaseViewModel } from '../core/view-model';
 import { type NavigationContext, navigateBack, SharedMainNavigationMixin } from '../navigation/navigation';
 import { WebPageArguments } from '../navigation/route-arguments';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../core/enums';
 import { createFlavorConfig, FlavorConfig } from '../core/flavor';
-import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { WebPageArguments } from '../navigation/route-arguments';
 import type { DeviceDetails } from '../platform/device-details';

@@ -2,7 +2,8 @@
 // the update screen. Each is an illustrated message over its view model.
 import type { ReactNode } from 'react';
 import { currentLanguage } from '../core/languages';
-import { type RemoteConfig, RemoteConfigState, type TranslatedText } from '../core/remote-config';
+import type { RemoteConfig, TranslatedText } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { serviceLocator } from '../core/service-locator';
 import type { RouteScreenProps } from '../navigation/route-screens';
 import { useScreenState } from '../ui/app-lifecycle';

@@ -4,7 +4,7 @@ import { type ReactNode, useRef } from 'react';
 import { isCrashlogCollectionEnabled } from '../core/crashlog-collection';
 import { ScanType, ThemeMode } from '../core/enums';
 import { FlavorConfig } from '../core/flavor';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { serviceLocator } from '../core/service-locator';
 import { useTargetPlatform } from '../core/theme';
 import type { RouteScreenProps } from '../navigation/route-screens';

@@ -6,7 +6,7 @@ import { Language } from '../core/enums';
 import { languageFromCode } from '../core/languages';
 import { logFailure } from '../core/log-failure';
 import { stackOf } from '../core/logging';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { languageCodeOf } from '../core/translations';
 import { BaseViewModel } from '../core/view-model';
 import {

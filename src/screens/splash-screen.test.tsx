@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFlavorConfig, FlavorConfig } from '../core/flavor';
-import { ValueNotifier } from '../core/remote-config';
+import { ValueNotifier } from '../core/value-notifier';
 import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';
 import { setAssetBytesLoader } from '../ui/animation';

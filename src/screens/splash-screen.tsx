@@ -3,11 +3,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { serviceLocator } from '../core/service-locator';
 import { cssColor, type TargetPlatform, textStyleCss, useAppTheme } from '../core/theme';
-import { AppUpdateChecker } from '../network/remote-config-state';
 import { type NavigationScopes, SharedMainNavigationMixin } from '../navigation/navigation';
 import { useNavigationContext } from '../navigation/navigator-view';
 import type { RouteScreenProps } from '../navigation/route-screens';
-import { continueStartup } from '../navigation/startup-routing';
 import { createTaggedLogger } from '../core/logging';
 import { installedVersionName } from '../storage/package-info';
 import { useScreenState } from '../ui/app-lifecycle';
@@ -22,6 +20,7 @@ import { useLoadedService } from '../ui/loaded-service';
 import { ViewModelProvider, type ViewContext } from '../ui/view-model-provider';
 import { SplashAnimation } from './splash-animation';
 import type { ScanSplashViewModel, SplashViewState } from './splash-view-model';
+import { AppUpdateCheckerKey } from '../network/app-update-checker-key';
 import { SuspensionListRepositoryKey } from '../network/service-keys';
 import { ScanSplashViewModelKey } from './view-model-keys';
 
@@ -91,12 +90,14 @@ class SplashScreenState implements SplashViewState {
     public context: ViewContext | undefined,
   ) {}
 
-  continueStartup(): Promise<void> {
+  async continueStartup(): Promise<void> {
+    // The routing is needed once the start-up work is done, not for the first frame.
+    const { continueStartup } = await import('../navigation/startup-routing');
     return continueStartup(this);
   }
 
   async checkRequiredUpdate(): Promise<boolean> {
-    if (!(await serviceLocator.get(AppUpdateChecker).isUpdateRequired())) return false;
+    if (!(await serviceLocator.get(AppUpdateCheckerKey).isUpdateRequired())) return false;
     // The update screen becomes the only route; nothing waits for it.
     void SharedMainNavigationMixin.of(this).goToUpdateAvailable();
     return true;

@@ -4,7 +4,8 @@
 // crash log, which keeps them on the device) only while the settings or the remote configuration ask.
 import { reportError } from '../core/error-reporting';
 import { createTaggedLogger, stackOf } from '../core/logging';
-import { RemoteConfigState, ValueNotifier } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
+import { ValueNotifier } from '../core/value-notifier';
 import { BaseViewModel } from '../core/view-model';
 import type { StatusSink } from '../network/data-refresh-service';
 import type { StartupRoutingMixin } from '../navigation/startup-routing';

@@ -3,7 +3,7 @@
 // of the remote configuration for this platform open (the update screen and the settings' update row).
 import { appLogger, TaggedLogger } from '../core/logging';
 import type { RemoteConfig } from '../core/remote-config';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { applyWaitingAppUpdate } from '../platform/app-update';
 import { type TargetPlatform, targetPlatform } from '../platform/target-platform';
 

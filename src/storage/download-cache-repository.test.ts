@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, setClock, systemClock } from '../core/clock';
 import { AwsFile, SecureStorageType } from '../core/enums';
 import { DateTime } from '../certificate/date-time';
-import { readRemoteConfigDocument, RemoteConfigState } from '../core/remote-config';
+import { readRemoteConfigDocument } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { remoteConfigDocument } from '../core/remote-config.fixture';
 import { MemorySecureKeyValueStore } from '../platform/secure-kv';
 import {

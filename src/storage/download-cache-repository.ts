@@ -5,7 +5,7 @@
 import { clock } from '../core/clock';
 import { AwsFile, SecureStorageType } from '../core/enums';
 import { DateTime, DateTimeRangeError, FormatError } from '../certificate/date-time';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { latestRefreshMoment } from './refresh-moment';
 import type { SecureStorage } from './secure-storage';
 import { settleAll } from './settle-all';

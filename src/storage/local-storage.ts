@@ -2,7 +2,7 @@
 
 import { AwsFile, ThemeMode, ValidationProfile } from '../core/enums';
 import { createTaggedLogger } from '../core/logging';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { PreferenceTypeError } from '../platform/preferences';
 import type { DatabaseKeyStore } from './database-key-store';
 import { type BuildNumberSource, installedBuildNumber, parseBuildNumber } from './package-info';

@@ -3,7 +3,7 @@
 
 import { clock } from '../core/clock';
 import { DateTime } from '../certificate/date-time';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 
 export const REFRESH_TIME_ZONE = 'Europe/Brussels';
 export const DEFAULT_REFRESH_HOUR = 3;

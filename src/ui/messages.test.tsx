@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeMode } from '../core/enums';
-import { ValueNotifier } from '../core/remote-config';
+import { ValueNotifier } from '../core/value-notifier';
 import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';
 import { AppTheme, cssColor } from '../core/theme';
 import { ActionButton, IllustrationMessage, type IllustrationMessageProps } from './messages';

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
 import { SettingsButton } from './settings-header';
 import { MediaTextScale } from './text-scale';

@@ -1,7 +1,7 @@
 // The settings entry of the scan screen's header: the settings icon with a dot while a newer version
 // of the app is announced, and the round button around it.
 import type { ReactNode } from 'react';
-import { RemoteConfigState } from '../core/remote-config';
+import { RemoteConfigState } from '../core/current-remote-config';
 import { type Argb, cssColor, useAppTheme } from '../core/theme';
 import { useTranslations } from '../core/translations';
 import { RoundIconButton } from './icon-button';

@@ -2,7 +2,7 @@
 // settings and start-up screens. All but the scanner services and the scan-type view model, which the
 // root view needs for its first frame, are built from code fetched after the app's first script.
 import { ConnectivityService } from '../../core/connectivity-service';
-import { AppUpdateChecker } from '../../network/remote-config-state';
+import { AppUpdateCheckerKey } from '../../network/app-update-checker-key';
 import {
   DataRefreshServiceKey,
   RemoteConfigRepositoryKey,
@@ -66,7 +66,7 @@ export async function registerViewModelModule(locator: ServiceLocator = serviceL
         get(DownloadCacheRepository),
       ),
   );
-  r.lazySingleton(AppUpdateChecker, () => new AppUpdateChecker());
+  r.deferredLazySingleton(AppUpdateCheckerKey, servicesCode, (code) => new code.AppUpdateChecker());
   r.lazySingleton(NativeBridgeKey, () => new MethodChannelNativeBridge());
   r.lazySingleton(
     ScannerRepository,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { lookupHash as backendLookupHash } from '../../../dev-backend/payloads';
 import { AwsFile } from '../../core/enums';
 import { TooManyRowsError } from '../../storage/database/suspension-database';
-import { readRemoteConfigDocument, RemoteConfigState } from '../../core/remote-config';
+import { readRemoteConfigDocument } from '../../core/remote-config';
+import { RemoteConfigState } from '../../core/current-remote-config';
 import { remoteConfigDocument } from '../../core/remote-config.fixture';
 import {
   type SuspensionChunkCrypto,

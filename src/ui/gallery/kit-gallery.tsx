@@ -5,7 +5,8 @@ import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeMode, ValidationResult } from '../../core/enums';
 import { createFlavorConfig } from '../../core/flavor';
-import { RemoteConfigState, ValueNotifier } from '../../core/remote-config';
+import { RemoteConfigState } from '../../core/current-remote-config';
+import { ValueNotifier } from '../../core/value-notifier';
 import { ThemeScope } from '../../core/theme';
 import { Locale, TranslationDelegate, LocalizationScope } from '../../core/translations';
 import {
