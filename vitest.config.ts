@@ -38,6 +38,7 @@ export default mergeConfig(
         'dompurify',
         'barcode-detector/ponyfill',
         'lottie-web/build/player/lottie_light',
+        'qrcode',
       ],
       exclude: ['@journeyapps/wa-sqlite'],
     },

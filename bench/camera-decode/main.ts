@@ -3,7 +3,7 @@
 // as a bitmap to the worker, the ponyfill there); the floor is the plainest way from the same frame
 // to its text, on the page: its pixels read through a canvas, then zxing-wasm's bare decode.
 import { readBarcodes, type ReaderOptions, setZXingModuleOverrides } from 'zxing-wasm/reader';
-import { zxingWasmUrl } from '../../src/platform/camera/barcode-detector';
+import { zxingWasmUrl } from '../../src/platform/camera/zxing-detector';
 import { WorkerFrameDetector } from '../../src/platform/camera/frame-detector';
 import { qrFrame } from '../../scripts/qr-frame';
 

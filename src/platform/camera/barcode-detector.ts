@@ -1,7 +1,6 @@
-// The standard barcode detector for QR codes: the browser's own where it has one that reads QR codes,
-// otherwise the ZXing-based ponyfill. The ponyfill's WebAssembly comes from the app itself, never
-// from elsewhere, so that it is precached with the app and scanning works offline.
-import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+// The standard barcode detector for QR codes, where the browser has one of its own that reads them.
+// Elsewhere the QR detection worker reads the frames with the ZXing-based ponyfill (zxing-detector.ts),
+// which the page itself never loads.
 
 /** What the app needs of a detector: the codes found in one image. */
 export interface QrCodeDetector {
@@ -15,32 +14,18 @@ interface NativeDetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
-/** The URL of the ZXing reader's WebAssembly, as the app serves it. */
-export const zxingWasmUrl: string = zxingReaderWasmUrl;
-
-let ponyfillConfigured = false;
-
-export async function createQrCodeDetector(
+/** The browser's own detector when it has one that reads QR codes. */
+export async function nativeQrCodeDetector(
   scope: { BarcodeDetector?: unknown } = globalThis as { BarcodeDetector?: unknown },
-): Promise<{ detector: QrCodeDetector; kind: DetectorKind }> {
+): Promise<QrCodeDetector | undefined> {
   const Native = scope.BarcodeDetector as NativeDetectorClass | undefined;
-  if (typeof Native === 'function') {
-    try {
-      if ((await Native.getSupportedFormats()).includes('qr_code')) {
-        return { detector: new Native({ formats: ['qr_code'] }), kind: 'native' };
-      }
-    } catch {
-      // A detector that cannot say what it reads is not used.
-    }
+  if (typeof Native !== 'function') return undefined;
+  try {
+    if ((await Native.getSupportedFormats()).includes('qr_code')) return new Native({ formats: ['qr_code'] });
+  } catch {
+    // A detector that cannot say what it reads is not used.
   }
-  const ponyfill = await import('barcode-detector/ponyfill');
-  if (!ponyfillConfigured) {
-    ponyfill.setZXingModuleOverrides({
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
-    });
-    ponyfillConfigured = true;
-  }
-  return { detector: new ponyfill.BarcodeDetector({ formats: ['qr_code'] }), kind: 'ponyfill' };
+  return undefined;
 }
 
 /** The first QR code's text in the image, if any. */

@@ -1,12 +1,8 @@
-// Reads the QR code in a video frame. A browser with its own barcode detector reads frames with it
-// (its detection runs outside the page's thread already); otherwise the frames go to a worker that
-// runs the ponyfill, so that the page stays smooth while a dense code is decoded.
-import {
-  createQrCodeDetector,
-  type DetectorKind,
-  detectFirstQrCode,
-  type QrCodeDetector,
-} from './barcode-detector';
+// Reads the QR code in a video frame. A browser with a barcode detector of its own that reads QR codes
+// reads frames with it (its detection runs outside the page's thread already); otherwise the frames go
+// to a worker that runs the ponyfill, so that the page stays smooth while a dense code is decoded. The
+// page never loads the ponyfill itself: the worker is the one place it runs.
+import { detectFirstQrCode, nativeQrCodeDetector, type QrCodeDetector } from './barcode-detector';
 import type { DetectionReply, DetectionRequest } from './qr-detection-protocol';
 
 export interface FrameDetector {
@@ -17,37 +13,69 @@ export interface FrameDetector {
   dispose(): void;
 }
 
-/** Detection on the page's thread, with whichever detector the page has. */
+/**
+ * Detection on the page's thread with the browser's own detector. Where that detector reads no QR
+ * codes, the frames go to `otherwise` (the worker) instead.
+ */
 export class PageFrameDetector implements FrameDetector {
-  private detector: Promise<{ detector: QrCodeDetector; kind: DetectorKind }> | undefined;
-  readonly where = 'page';
+  private native: Promise<QrCodeDetector | undefined> | undefined;
+  private fallback: FrameDetector | undefined;
 
-  constructor(private readonly create = () => createQrCodeDetector()) {}
+  constructor(
+    private readonly create: () => Promise<QrCodeDetector | undefined> = () => nativeQrCodeDetector(),
+    private readonly otherwise: () => FrameDetector = () => new WorkerFrameDetector(),
+  ) {}
 
-  async detect(frame: CanvasImageSource): Promise<string | undefined> {
-    this.detector ??= this.create().catch((error: unknown) => {
-      this.detector = undefined;
-      throw error;
-    });
-    const { detector } = await this.detector;
-    return detectFirstQrCode(detector, frame as ImageBitmapSource);
+  get where(): 'page' | 'worker' | undefined {
+    return this.fallback ? this.fallback.where : 'page';
   }
 
-  dispose(): void {}
+  async detect(frame: CanvasImageSource): Promise<string | undefined> {
+    if (this.fallback) return this.fallback.detect(frame);
+    this.native ??= this.create().catch((error: unknown) => {
+      this.native = undefined;
+      throw error;
+    });
+    const detector = await this.native;
+    if (detector) return detectFirstQrCode(detector, frame as ImageBitmapSource);
+    this.fallback ??= this.otherwise();
+    return this.fallback.detect(frame);
+  }
+
+  dispose(): void {
+    this.fallback?.dispose();
+  }
 }
 
 type Pending = { resolve(text: string | undefined): void; reject(error: Error): void };
 
+/** Whether a worker here can read the pixels of a bitmap; where it cannot, the page reads them. */
+function workerReadsBitmaps(): boolean {
+  return typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function';
+}
+
+function sizeOf(frame: CanvasImageSource): { width: number; height: number } {
+  if (typeof HTMLVideoElement !== 'undefined' && frame instanceof HTMLVideoElement) {
+    return { width: frame.videoWidth, height: frame.videoHeight };
+  }
+  if (typeof HTMLImageElement !== 'undefined' && frame instanceof HTMLImageElement) {
+    return { width: frame.naturalWidth, height: frame.naturalHeight };
+  }
+  const { width, height } = frame as { width: number; height: number };
+  return { width, height };
+}
+
 /**
- * Detection in a worker. Should the worker not work here at all (it fails to start, or its first
- * frame fails), detection moves to the page for good.
+ * Detection in a worker. A frame goes as a bitmap where the worker can read one, otherwise as the
+ * pixels read on the page. A worker that fails before it has answered once (it does not start, or its
+ * first frame fails) is let go: the failure goes to the caller, and the next frame starts a new one.
  */
 export class WorkerFrameDetector implements FrameDetector {
   private worker: Worker | undefined;
-  private fallback: PageFrameDetector | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private answered = false;
+  private readBack: CanvasRenderingContext2D | undefined;
 
   constructor(
     private readonly startWorker = () =>
@@ -55,23 +83,22 @@ export class WorkerFrameDetector implements FrameDetector {
         type: 'module',
         name: 'qr-detection',
       }),
-    private readonly pageDetector = () => new PageFrameDetector(),
+    private readonly sendsBitmaps = workerReadsBitmaps(),
   ) {}
 
   get where(): 'page' | 'worker' | undefined {
-    if (this.fallback) return 'page';
     return this.answered ? 'worker' : undefined;
   }
 
   async detect(frame: CanvasImageSource): Promise<string | undefined> {
-    if (this.fallback) return this.fallback.detect(frame);
-    const bitmap = await createImageBitmap(frame as ImageBitmapSource);
+    const request = this.sendsBitmaps
+      ? await createImageBitmap(frame as ImageBitmapSource).then((bitmap) => ({ frame: bitmap }))
+      : { pixels: this.pixelsOnPage(frame) };
     try {
-      return await this.post(bitmap);
+      return await this.post(request);
     } catch (error) {
-      if (this.answered) throw error;
-      this.moveToPage();
-      return this.detect(frame);
+      if (!this.answered) this.dispose();
+      throw error;
     }
   }
 
@@ -81,12 +108,28 @@ export class WorkerFrameDetector implements FrameDetector {
     this.failAll(new Error('The QR detector was disposed'));
   }
 
-  private post(bitmap: ImageBitmap): Promise<string | undefined> {
+  private pixelsOnPage(frame: CanvasImageSource): ImageData {
+    const { width, height } = sizeOf(frame);
+    if (!this.readBack || this.readBack.canvas.width !== width || this.readBack.canvas.height !== height) {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('No 2D canvas on this page');
+      this.readBack = context;
+    }
+    this.readBack.drawImage(frame, 0, 0);
+    return this.readBack.getImageData(0, 0, width, height);
+  }
+
+  private post(request: { frame: ImageBitmap } | { pixels: ImageData }): Promise<string | undefined> {
     const worker = this.ensureWorker();
     const id = this.nextId++;
+    // Handed over, not copied: the page keeps nothing of a frame it sent.
+    const transfer = 'frame' in request ? [request.frame] : [request.pixels.data.buffer];
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, frame: bitmap } satisfies DetectionRequest, [bitmap]);
+      worker.postMessage({ id, ...request } satisfies DetectionRequest, transfer);
     });
   }
 
@@ -113,11 +156,6 @@ export class WorkerFrameDetector implements FrameDetector {
     return worker;
   }
 
-  private moveToPage(): void {
-    this.dispose();
-    this.fallback = this.pageDetector();
-  }
-
   private failAll(error: Error): void {
     const pending = [...this.pending.values()];
     this.pending.clear();
@@ -129,10 +167,7 @@ export class WorkerFrameDetector implements FrameDetector {
 export function createFrameDetector(
   scope: { BarcodeDetector?: unknown } = globalThis as { BarcodeDetector?: unknown },
 ): FrameDetector {
-  const canUseWorker =
-    typeof Worker !== 'undefined' &&
-    typeof createImageBitmap === 'function' &&
-    typeof OffscreenCanvas !== 'undefined';
-  if (typeof scope.BarcodeDetector === 'function' || !canUseWorker) return new PageFrameDetector();
+  if (typeof scope.BarcodeDetector === 'function')
+    return new PageFrameDetector(() => nativeQrCodeDetector(scope));
   return new WorkerFrameDetector();
 }

@@ -1,16 +1,12 @@
 // QR detection away from the page's thread: each frame arrives as an ImageBitmap (handed over, not
-// copied), is read by the barcode detector, and is closed.
+// copied) and is closed once read, or, from a page whose worker cannot read bitmaps, as its pixels.
 //
 // The ponyfill would draw every bitmap on a canvas of its own to read its pixels; here one canvas,
 // kept for reading, serves every frame, and the detector is given the pixels. A detector of the
 // browser's own takes the bitmap as it is.
-import {
-  createQrCodeDetector,
-  type DetectorKind,
-  detectFirstQrCode,
-  type QrCodeDetector,
-} from './barcode-detector';
+import { type DetectorKind, detectFirstQrCode, type QrCodeDetector } from './barcode-detector';
 import type { DetectionReply, DetectionRequest } from './qr-detection-protocol';
+import { createQrCodeDetector } from './zxing-detector';
 
 let detector: Promise<{ detector: QrCodeDetector; kind: DetectorKind }> | undefined;
 let readBack: OffscreenCanvasRenderingContext2D | undefined;
@@ -31,7 +27,7 @@ function reply(message: DetectionReply): void {
 }
 
 self.addEventListener('message', async (event: MessageEvent<DetectionRequest>) => {
-  const { id, frame } = event.data;
+  const request = event.data;
   try {
     detector ??= createQrCodeDetector(self as { BarcodeDetector?: unknown });
     const { detector: reader, kind } = await detector.catch((error: unknown) => {
@@ -39,15 +35,17 @@ self.addEventListener('message', async (event: MessageEvent<DetectionRequest>) =
       detector = undefined;
       throw error;
     });
-    const text = await detectFirstQrCode(reader, kind === 'ponyfill' ? pixelsOf(frame) : frame);
-    reply({ id, kind: 'result', text: text ?? null, detector: kind });
+    const image =
+      'pixels' in request ? request.pixels : kind === 'ponyfill' ? pixelsOf(request.frame) : request.frame;
+    const text = await detectFirstQrCode(reader, image);
+    reply({ id: request.id, kind: 'result', text: text ?? null, detector: kind });
   } catch (error) {
     reply({
-      id,
+      id: request.id,
       kind: 'failure',
       message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
     });
   } finally {
-    frame.close();
+    if ('frame' in request) request.frame.close();
   }
 });
