@@ -71,6 +71,9 @@ describe('reading CBOR', () => {
     expect(readCbor(deepNesting(20))).toBeDefined();
     expect(() => readCbor(deepNesting(100_000))).toThrow(CborError);
     expect(readCbor(manyNodes(1000))).toHaveLength(1000);
+    // The array and its items: ten thousand in all is the most a read holds.
+    expect(readCbor(manyNodes(9_999))).toHaveLength(9_999);
+    expect(() => readCbor(manyNodes(10_000))).toThrow(CborError);
     expect(() => readCbor(manyNodes(1_000_000))).toThrow(CborError);
   });
 });

@@ -103,8 +103,10 @@ class Reader {
   }
 
   private array(count: number, depth: number): unknown[] {
-    // Every item takes at least one byte: a larger count is a lie, refused before anything is allocated.
+    // Every item takes at least one byte, and a read holds `maxItems` at most: a larger count is
+    // refused before anything is allocated.
     if (count > this.remaining()) throw new CborError('an array longer than the bytes left');
+    if (count > maxItems - this.items) throw new CborError(`more than ${maxItems} items`);
     const array: unknown[] = new Array(count);
     for (let i = 0; i < count; i++) array[i] = this.item(depth + 1);
     return array;
@@ -112,6 +114,7 @@ class Reader {
 
   private map(count: number, depth: number): Map<unknown, unknown> {
     if (count > this.remaining() / 2) throw new CborError('a map longer than the bytes left');
+    if (count > (maxItems - this.items) / 2) throw new CborError(`more than ${maxItems} items`);
     const map = new Map<unknown, unknown>();
     for (let i = 0; i < count; i++) {
       const key = this.item(depth + 1);
