@@ -136,10 +136,33 @@ function header(message: Message, label: number): unknown {
  * Only a trust-map certificate that cannot be read is thrown; everything about the message is a code.
  */
 export async function checkCoseSign1(bytes: Uint8Array, trustMap: TrustMap): Promise<CoseCheckResult> {
-  const message = decodeMessage(bytes);
-  if (message instanceof Failure) return new CoseCheckResult(message.claims, false, message.errorCode);
-  const { claims } = message;
+  return beginCoseSign1Check(bytes, trustMap).result;
+}
 
+/** A check under way: its claims are known as soon as the message is decoded. */
+export interface CoseSign1Check {
+  /** The claims of the result to come: empty when the message could not be decoded. */
+  readonly claims: CwtClaims;
+  /** The result; rejected only where `checkCoseSign1` throws. */
+  readonly result: Promise<CoseCheckResult>;
+}
+
+/**
+ * `checkCoseSign1`, with the claims handed out before the signature is checked: the check runs off the
+ * main thread, and the caller can read the claims in the meantime.
+ */
+export function beginCoseSign1Check(bytes: Uint8Array, trustMap: TrustMap): CoseSign1Check {
+  const message = decodeMessage(bytes);
+  if (message instanceof Failure)
+    return {
+      claims: message.claims,
+      result: Promise.resolve(new CoseCheckResult(message.claims, false, message.errorCode)),
+    };
+  return { claims: message.claims, result: checkMessage(message, trustMap) };
+}
+
+async function checkMessage(message: Message, trustMap: TrustMap): Promise<CoseCheckResult> {
+  const { claims } = message;
   const kid = header(message, headerKeyId);
   if (kid !== undefined && !(kid instanceof Uint8Array))
     return new CoseCheckResult(claims, false, CoseCheckError.invalid_format);
@@ -149,7 +172,7 @@ export async function checkCoseSign1(bytes: Uint8Array, trustMap: TrustMap): Pro
 
   const signer = signerOf(trusted);
   const { certificate } = signer;
-  if ((await signer.keyId) !== keyId)
+  if ((signer.knownKeyId ?? (await signer.keyId)) !== keyId)
     return new CoseCheckResult(claims, false, CoseCheckError.kid_mismatch, certificate);
 
   const algorithm = algorithms.get(header(message, headerAlgorithm));
@@ -161,7 +184,7 @@ export async function checkCoseSign1(bytes: Uint8Array, trustMap: TrustMap): Pro
 }
 
 async function verifySignature(signer: Signer, algorithm: Algorithm, message: Message): Promise<boolean> {
-  const key = await signer.key(algorithm);
+  const key = signer.importedKey(algorithm) ?? (await signer.key(algorithm));
   if (!key) return false;
   const params =
     algorithm.family === 'ECDSA'
@@ -253,24 +276,37 @@ export async function keyIdOf(certificate: X509Certificate): Promise<string> {
 
 /**
  * A signer certificate with its key identifier and imported keys, kept between scans: reading the
- * certificate and importing its key cost more than the signature check itself.
+ * certificate and importing its key cost more than the signature check itself. Once worked out they
+ * are also at hand without a wait, so that a check of a known signer starts before its caller goes on.
  */
 class Signer {
   readonly keyId: Promise<string>;
-  private readonly keys = new Map<string, Promise<CryptoKey | undefined>>();
+  knownKeyId: string | undefined;
+  private readonly keys = new Map<Algorithm, Promise<CryptoKey | undefined>>();
+  private readonly importedKeys = new Map<Algorithm, CryptoKey>();
 
   constructor(readonly certificate: X509Certificate) {
-    this.keyId = keyIdOf(certificate);
+    this.keyId = keyIdOf(certificate).then((keyId) => {
+      this.knownKeyId = keyId;
+      return keyId;
+    });
   }
 
   key(algorithm: Algorithm): Promise<CryptoKey | undefined> {
-    const cacheKey = `${algorithm.family}/${algorithm.hash}`;
-    let key = this.keys.get(cacheKey);
+    let key = this.keys.get(algorithm);
     if (!key) {
-      key = this.importKey(algorithm);
-      this.keys.set(cacheKey, key);
+      key = this.importKey(algorithm).then((imported) => {
+        if (imported) this.importedKeys.set(algorithm, imported);
+        return imported;
+      });
+      this.keys.set(algorithm, key);
     }
     return key;
+  }
+
+  /** The key of `algorithm` when it has been imported. */
+  importedKey(algorithm: Algorithm): CryptoKey | undefined {
+    return this.importedKeys.get(algorithm);
   }
 
   // A key that does not fit the algorithm (an RSA key for ES256, an unknown curve) verifies nothing.

@@ -35,24 +35,54 @@ export class ClaimTypeError extends TypeError {
  * `rethrowClaimErrors` false a failure stops the reading and the fields read so far are returned.
  */
 export function readClaims(coseResult: CoseCheckResult, rethrowClaimErrors: boolean): DecodedClaims {
-  const decoded = new DecodedClaims(coseResult);
+  return readClaimFields(coseResult.payload).decodedClaims(coseResult, rethrowClaimErrors);
+}
+
+/**
+ * The fields that `readClaims` reads, read from the claims alone: the parse reads them while the
+ * signature of the same claims is being checked, and makes the `DecodedClaims` once it is.
+ */
+export class ClaimFields {
+  issuer?: string;
+  issuedAt?: DateTime;
+  expirationTime?: DateTime;
+  payload?: JsonObject;
+  certificate?: CertificatePayload;
+  /** The failure that stopped the reading, when one did. */
+  failure?: { readonly error: unknown };
+
+  /** The claims of `coseResult`, which must be the claims these fields were read from. */
+  decodedClaims(coseResult: CoseCheckResult, rethrowClaimErrors: boolean): DecodedClaims {
+    if (this.failure && rethrowClaimErrors) throw this.failure.error;
+    const decoded = new DecodedClaims(coseResult);
+    if (this.issuer !== undefined) decoded.issuer = this.issuer;
+    if (this.issuedAt !== undefined) decoded.issuedAt = this.issuedAt;
+    if (this.expirationTime !== undefined) decoded.expirationTime = this.expirationTime;
+    if (this.payload !== undefined) decoded.payload = this.payload;
+    if (this.certificate !== undefined) decoded.certificate = this.certificate;
+    return decoded;
+  }
+}
+
+/** Reads the fields in order; a failure stops the reading and is kept, never thrown. */
+export function readClaimFields(claims: CwtClaims): ClaimFields {
+  const fields = new ClaimFields();
   try {
-    const claims = coseResult.payload;
     if (!claims.has(issuerClaim)) throw new ArgumentError('issuer claim (1) is required');
     const issuer = claims.get(issuerClaim);
     if (typeof issuer !== 'string')
       throw new ClaimTypeError(`issuer claim (1) must be a text, got ${kind(issuer)}`);
-    decoded.issuer = issuer;
+    fields.issuer = issuer;
     if (!claims.has(issuedAtClaim)) throw new ArgumentError('issued_at claim (6) is required');
-    decoded.issuedAt = localDateTimeOfSeconds(readNumericClaim(claims, issuedAtClaim));
+    fields.issuedAt = localDateTimeOfSeconds(readNumericClaim(claims, issuedAtClaim));
     if (!claims.has(expirationClaim)) throw new ArgumentError('expiration_time claim (4) is required');
-    decoded.expirationTime = localDateTimeOfSeconds(readNumericClaim(claims, expirationClaim));
-    decoded.payload = readHcertClaim(coseResult);
-    decoded.certificate = CertificatePayload.fromJson(decoded.payload);
+    fields.expirationTime = localDateTimeOfSeconds(readNumericClaim(claims, expirationClaim));
+    fields.payload = readHcertPayload(claims);
+    fields.certificate = CertificatePayload.fromJson(fields.payload);
   } catch (error) {
-    if (rethrowClaimErrors) throw error;
+    fields.failure = { error };
   }
-  return decoded;
+  return fields;
 }
 
 function localDateTimeOfSeconds(seconds: number): DateTime {
@@ -74,7 +104,10 @@ export function readNumericClaim(claims: CwtClaims, claim: number): number {
 
 /** Claim 1 of the hcert claim -260, written as JSON and read back. */
 export function readHcertClaim(coseResult: CoseCheckResult): JsonObject {
-  const claims = coseResult.payload;
+  return readHcertPayload(coseResult.payload);
+}
+
+function readHcertPayload(claims: CwtClaims): JsonObject {
   if (!claims.has(hcertClaim)) throw new ArgumentError('hcert claim (-260) is required');
   const hcert = claims.get(hcertClaim);
   if (!(hcert instanceof Map))

@@ -196,6 +196,19 @@ describe('the signature check', () => {
     expect(claims.issuer).toBeUndefined();
   });
 
+  it.each([
+    ['valid claims', cwtClaims()],
+    ['claims that fail too', claimsWith([], [1])],
+  ])('throws a trust-map certificate that cannot be read, with %s', async (_, claims) => {
+    const signer = await testSigner();
+    const code = await signedCode(signer, { claims });
+    const error = await parserWith(new Map([[signer.keyIdText, 'no certificate']]))
+      .parse(code, true)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(ArgumentError);
+  });
+
   // The test signer signs over the same function, so only an independent encoder catches its faults.
   it.each([0, 23, 24, 255, 256, 65_535, 65_536])(
     'builds the signed structure of a %i-byte payload as a CBOR encoder writes it',

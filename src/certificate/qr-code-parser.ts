@@ -3,8 +3,8 @@
 import { decode as decodeBase45 } from '@digitalbazaar/base45';
 import { Inflate } from 'pako';
 import { createTaggedLogger, type TaggedLogger } from '../core/logging';
-import { type CoseCheckResult, checkCoseSign1, type CwtClaims, type TrustMap } from './cose';
-import { type DecodedClaims, readClaims } from './decoded-claims';
+import { beginCoseSign1Check, type CoseCheckResult, type CwtClaims, type TrustMap } from './cose';
+import { type DecodedClaims, readClaimFields } from './decoded-claims';
 import { CompressionScanError, EmptyScanError, UnPrefixedScanError } from './scan-errors';
 
 export interface QrCodeParser {
@@ -31,10 +31,14 @@ export class DefaultQrCodeParser implements QrCodeParser {
     // "took" lines report the decoding and the check together.
     const start = performance.now();
     const inflated = decodeHc1(text);
-    const coseResult: CoseCheckResult = await checkCoseSign1(inflated, this.trustList.certificates);
+    const check = beginCoseSign1Check(inflated, this.trustList.certificates);
+    // The signature is checked off the main thread: the claims are read meanwhile. The check's own
+    // failure still comes first, then the claims' one.
+    const fields = readClaimFields(check.claims);
+    const coseResult: CoseCheckResult = await check.result;
     const took = Math.trunc(performance.now() - start);
 
-    const decoded = readClaims(coseResult, rethrowClaimErrors);
+    const decoded = fields.decodedClaims(coseResult, rethrowClaimErrors);
 
     const log = this.logger;
     // Eight lines a scan: built only for a sink that writes them (the product's is silent).
