@@ -1,5 +1,6 @@
-// The whole QR parse against its floor: the same input's bare Base45 decode, inflate, CBOR decode and
-// WebCrypto verify (key imported once). Real EU test vectors, one ES256 and one PS256 case.
+// The whole QR parse against its floor: the same input's bare Base45 decode, inflate, CBOR decode (the
+// message, its protected header and the payload) and WebCrypto verify (key imported once). Real EU test
+// vectors, one ES256 and one PS256 case.
 import 'reflect-metadata';
 import { existsSync, readFileSync } from 'node:fs';
 import { decode as decodeBase45 } from '@digitalbazaar/base45';
@@ -15,8 +16,9 @@ const cases = [
   { label: 'ES256 (P-256)', file: 'CO3.json' },
   { label: 'PS256 (RSA 2048)', file: 'CO1.json' },
 ];
-const rounds = 9;
-const batchSize = 300;
+const rounds = 151;
+const batchSize = 20;
+const warmUp = 300;
 const target = 1.05;
 
 if (!existsSync(root)) {
@@ -26,23 +28,35 @@ if (!existsSync(root)) {
 
 const decoder = new Decoder({ mapsAsObjects: false, useRecords: false });
 
-const batch = (run: () => Promise<unknown>) => timeBatch(run, batchSize);
-
-// Floor and parse batches alternate, and the medians are compared, so that load from other processes
-// on the machine falls on both sides alike.
+// Floor and parse alternate in short batches, and each parse batch is set against the floor batch next
+// to it, so that load from other processes on the machine falls on both sides of a pair alike. The
+// ratio is the median of the pairs' ratios; their quartiles show the spread.
 async function measure(
   floor: () => Promise<unknown>,
   parse: () => Promise<unknown>,
-): Promise<[number, number]> {
-  await batch(floor);
-  await batch(parse);
+): Promise<{ floorMs: number; parseMs: number; ratios: number[] }> {
+  await timeBatch(floor, warmUp);
+  await timeBatch(parse, warmUp);
   const floors: number[] = [];
   const parses: number[] = [];
+  const ratios: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    floors.push(await batch(floor));
-    parses.push(await batch(parse));
+    // Each side goes first in every other round: what one batch leaves behind (garbage to collect,
+    // a busy thread pool) would otherwise always fall on the other.
+    let floorMs: number;
+    let parseMs: number;
+    if (round % 2 === 0) {
+      floorMs = await timeBatch(floor, batchSize);
+      parseMs = await timeBatch(parse, batchSize);
+    } else {
+      parseMs = await timeBatch(parse, batchSize);
+      floorMs = await timeBatch(floor, batchSize);
+    }
+    floors.push(floorMs);
+    parses.push(parseMs);
+    ratios.push(parseMs / floorMs);
   }
-  return [median(floors), median(parses)];
+  return { floorMs: median(floors), parseMs: median(parses), ratios: ratios.sort((a, b) => a - b) };
 }
 
 let worst = 0;
@@ -68,6 +82,7 @@ for (const { label, file } of cases) {
     const message = inflate(decodeBase45(text.slice(4)));
     const tagged = decoder.decode(message) as Tag;
     const [protectedBytes, , payload, signature] = (tagged.value as Tag).value ?? tagged.value;
+    decoder.decode(protectedBytes);
     decoder.decode(payload);
     const ok = await crypto.subtle.verify(
       params,
@@ -82,13 +97,16 @@ for (const { label, file } of cases) {
     if (!claims.coseResult.isVerified) throw new Error('parse did not verify');
   };
 
-  const [floorMs, parseMs] = await measure(floor, parse);
-  const ratio = parseMs / floorMs;
+  const { floorMs, parseMs, ratios } = await measure(floor, parse);
+  const ratio = median(ratios);
+  const quartile = (q: number) => (ratios[Math.floor((ratios.length - 1) * q)] ?? Number.NaN).toFixed(2);
   worst = Math.max(worst, ratio);
   console.log(
     `${label.padEnd(18)} parse ${(parseMs * 1000).toFixed(0).padStart(6)} µs   floor ${(floorMs * 1000)
       .toFixed(0)
-      .padStart(6)} µs   ratio ${ratio.toFixed(2)}x (target ≤ ${target}x)`,
+      .padStart(
+        6,
+      )} µs   ratio ${ratio.toFixed(2)}x (quartiles ${quartile(0.25)}-${quartile(0.75)}; target ≤ ${target}x)`,
   );
 }
 console.log(worst <= target ? 'within target' : `above target (${worst.toFixed(2)}x)`);
