@@ -51,7 +51,10 @@ export class ClaimFields {
   /** The failure that stopped the reading, when one did. */
   failure?: { readonly error: unknown };
 
-  /** The claims of `coseResult`, which must be the claims these fields were read from. */
+  /**
+   * The `DecodedClaims` of `coseResult`, whose claims these fields were read from; with
+   * `rethrowClaimErrors` the failure of the reading is thrown instead.
+   */
   decodedClaims(coseResult: CoseCheckResult, rethrowClaimErrors: boolean): DecodedClaims {
     if (this.failure && rethrowClaimErrors) throw this.failure.error;
     const decoded = new DecodedClaims(coseResult);

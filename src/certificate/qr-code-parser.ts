@@ -28,7 +28,7 @@ export class DefaultQrCodeParser implements QrCodeParser {
 
   async parse(text: string, rethrowClaimErrors = true): Promise<DecodedClaims> {
     // The trust map is in memory, so fetching the certificates takes no span of its own: both
-    // "took" lines report the decoding and the check together.
+    // "took" lines report the decoding and the check together (and the claims read during the check).
     const start = performance.now();
     const inflated = decodeHc1(text);
     const check = beginCoseSign1Check(inflated, this.trustList.certificates);
