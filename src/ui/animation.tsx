@@ -58,10 +58,43 @@ let assetBytesLoader: AssetBytesLoader = webAssetBytes;
 /** For tests: where the animation views read their assets. */
 export function setAssetBytesLoader(next: AssetBytesLoader | undefined): void {
   assetBytesLoader = next ?? webAssetBytes;
+  compositions.clear();
+  parsedCompositions.clear();
 }
 
 export function loadAssetBytes(path: string, assetPackage?: string): Promise<ArrayBuffer> {
   return assetBytesLoader(path, assetPackage);
+}
+
+const compositions = new Map<string, Promise<AnimationComposition>>();
+const parsedCompositions = new Map<string, AnimationComposition>();
+const compositionKey = (path: string, assetPackage?: string) => `${assetPackage ?? ''}/${path}`;
+
+/**
+ * The composition of an animation asset, read and parsed once for the whole app: a busy animation
+ * shows up on page after page, and each would otherwise fetch and parse the same file again. A read
+ * that fails is not kept, so the next view tries again.
+ */
+export function loadAnimationComposition(path: string, assetPackage?: string): Promise<AnimationComposition> {
+  const key = compositionKey(path, assetPackage);
+  let loading = compositions.get(key);
+  if (!loading) {
+    loading = loadAssetBytes(path, assetPackage).then(parseAnimationBytes);
+    compositions.set(key, loading);
+    loading.then(
+      (composition) => parsedCompositions.set(key, composition),
+      () => compositions.delete(key),
+    );
+  }
+  return loading;
+}
+
+/** The composition of an asset when it has been loaded already, for a view's first drawing. */
+export function loadedAnimationComposition(
+  path: string,
+  assetPackage?: string,
+): AnimationComposition | undefined {
+  return parsedCompositions.get(compositionKey(path, assetPackage));
 }
 
 /** What the view needs of a player: start one in an element, and stop it. */

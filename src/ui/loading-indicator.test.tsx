@@ -76,6 +76,17 @@ describe('LoadingIndicator', () => {
     expect(played).toEqual([playing]);
   });
 
+  it('reads its asset once: a later indicator plays at its first drawing', async () => {
+    createFlavorConfig();
+    const { requests, played } = fakes();
+    await show(false);
+    await act(async () => requests[0]!.answer());
+    await view!.unmount();
+    const c = await show(false);
+    expect(c.querySelector('[data-loading-indicator] [data-animation]')).not.toBeNull();
+    expect([requests.length, played]).toEqual([1, ['loading_light (loop)', 'loading_light (loop)']]);
+  });
+
   it('drops an animation that arrives after the indicator went away', async () => {
     createFlavorConfig();
     const { requests, played } = fakes();

@@ -3,7 +3,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { FlavorConfig } from '../core/flavor';
 import { cssColor } from '../core/theme';
-import { type AnimationComposition, AnimationView, loadAssetBytes, parseAnimationBytes } from './animation';
+import {
+  type AnimationComposition,
+  AnimationView,
+  loadAnimationComposition,
+  loadedAnimationComposition,
+} from './animation';
 import { sharedAssetPackage } from './svg-icon';
 
 export function loadingAnimationPath(dark: boolean): string {
@@ -18,23 +23,24 @@ export interface LoadingIndicatorProps {
 }
 
 export function LoadingIndicator({ dark = false, size }: LoadingIndicatorProps): ReactNode {
-  const [composition, setComposition] = useState<AnimationComposition | undefined>(undefined);
   // Loaded once for the life of the indicator; a rebuild with the other variant keeps the first.
   const [path] = useState(() => loadingAnimationPath(dark));
+  const [composition, setComposition] = useState<AnimationComposition | undefined>(() =>
+    loadedAnimationComposition(path, sharedAssetPackage),
+  );
   const plain = !FlavorConfig.isSet;
+  const loaded = composition !== undefined;
   useEffect(() => {
-    if (plain) return;
+    if (plain || loaded) return;
     let shown = true;
     // A missing or unreadable asset is not caught: the indicator stays an empty box.
-    void loadAssetBytes(path, sharedAssetPackage)
-      .then(parseAnimationBytes)
-      .then((loaded) => {
-        if (shown) setComposition(loaded);
-      });
+    void loadAnimationComposition(path, sharedAssetPackage).then((next) => {
+      if (shown) setComposition(next);
+    });
     return () => {
       shown = false;
     };
-  }, [path, plain]);
+  }, [path, plain, loaded]);
   const box = size === undefined ? { width: '100%', height: '100%' } : { width: size, height: size };
   if (plain) {
     // Without a flavour configuration (a bare start) a plain square stands in for the animation.
