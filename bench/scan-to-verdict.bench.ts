@@ -3,6 +3,9 @@
 // 100,000 hashes, against the floor of the same steps called directly on a page of their own. Scans of
 // the two alternate, so that load from other processes falls on both alike.
 // Environment: SCAN_BENCH_SCANS (default 200), SCAN_BENCH_HASHES (default 100000).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { demoCertificates, trustList } from '../dev-backend/certificates.ts';
 import { cstRules, valueSets } from '../dev-backend/documents.ts';
@@ -58,16 +61,22 @@ const floor = await openBenchPage('bench/scan-to-verdict/index.html', {
     'async-mutex',
   ],
 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+// The app, like the floor, on a browser profile kept on disk: its database then works on real files.
+const profile = mkdtempSync(join(tmpdir(), 'bench-app-profile-'));
+// The scan screen asks for the camera whatever the scanner; granted, as on a set-up handheld.
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  args: chromiumArgs,
+  headless: true,
+  viewport: { width: 390, height: 844 },
+  locale: 'en-GB',
+  permissions: ['camera'],
+  // A handheld's screen is touched: no mouse pointer stays over the page to be hit-tested on every change.
+  hasTouch: true,
+});
 try {
   await floor.call('floorOpen', floorData);
 
-  // The scan screen asks for the camera whatever the scanner; granted, as on a set-up handheld.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-GB',
-    permissions: ['camera'],
-  });
   await context.addInitScript(() => {
     localStorage.setItem('quorvelix.device.handheld-make', 'zebra');
     for (const [key, value] of Object.entries({
@@ -94,7 +103,7 @@ try {
       });
     }).observe(document, { childList: true, subtree: true });
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(process.env.QV_APP_URL!);
   const scanScreen = page.locator('[data-route="scan-qr-code"]');
   await scanScreen
@@ -124,7 +133,7 @@ try {
       app.push(ms);
       direct.push(floorScan.ms);
     }
-    await page.locator('[data-route="scan-result-cst"]').getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-route="scan-result-cst"]').getByRole('button', { name: 'Close' }).tap();
     await page.locator('[data-route="scan-result-cst"]').waitFor({ state: 'detached' });
   }
 
@@ -142,7 +151,8 @@ try {
   );
   process.exitCode = ratio <= target ? 0 : 1;
 } finally {
-  await browser.close();
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
   await floor.close();
   await stopServers();
 }
