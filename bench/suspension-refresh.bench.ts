@@ -10,7 +10,7 @@
 // Environment: SUSPENSION_REFRESH_HASHES (comma-separated, default 100000,1000000),
 // SUSPENSION_REFRESH_ROUNDS (default 2).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevBackend, VERIFY_JWK_FILE } from '../dev-backend/index.ts';
 import { openBenchPage } from './browser-page.ts';
@@ -150,13 +150,14 @@ try {
     const largest = size === Math.max(...sizes);
     const line = (kind: string, r: Stored) =>
       `  ${kind}: chunks ${s(r.chunksMs)} + index ${s(r.indexMs)} = ${s(r.chunksMs + r.indexMs)}, ` +
-      `${r.flushes.toLocaleString('en')} syncs, SQLite heap ${mb(r.sqliteHeapBytes)}` +
+      `${r.flushes.toLocaleString('en')} syncs (${(r.flushMs / r.flushes).toFixed(2)} ms each), SQLite heap ${mb(r.sqliteHeapBytes)}` +
       (r.temporaryFilePeakBytes > 0
         ? ` (temporary files outside it, released after the index: ${mb(r.temporaryFilePeakBytes)} at most)`
         : '');
 
     console.log(
-      `\n${size.toLocaleString('en')} hashes (${Math.ceil(size / chunkSize)} chunks), best of ${rounds}`,
+      `\n${size.toLocaleString('en')} hashes (${Math.ceil(size / chunkSize)} chunks), best of ${rounds}; ` +
+        `${cpus().length} CPUs, load average ${loadavg()[0]?.toFixed(1)} at the end`,
     );
     console.log('inserts of the list, each chunk committed by itself, then the index:');
     console.log(line("today's settings", today));

@@ -17,14 +17,18 @@ const todaysSettings: PooledDatabaseOptions = {
   createVfs: (name, module) => AccessHandlePoolVFS.create(name, module),
 };
 
-// Every sync of a file to the disk, counted.
+// Every sync of a file to the disk, counted and timed: what the settings save depends on what a sync
+// costs on the disk at the time.
 let flushes = 0;
+let flushMs = 0;
 const { prototype } = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: object } })
   .FileSystemSyncAccessHandle as { prototype: { flush(): void } };
 const flush = prototype.flush;
 prototype.flush = function (this: unknown) {
   flushes++;
+  const begin = performance.now();
   flush.call(this);
+  flushMs += performance.now() - begin;
 };
 
 const unsafeSettings: PooledDatabaseOptions = {
@@ -47,6 +51,7 @@ stats.onmessage = async () => {
   const answer: DatabaseWorkerStats = {
     sqliteHeapBytes: (module as { HEAPU8: Uint8Array }).HEAPU8.byteLength,
     flushes,
+    flushMs,
     temporaryFilePeakBytes: DatabasePoolVFS.temporaryFileMemory.peak,
   };
   stats.postMessage(answer);

@@ -6,6 +6,8 @@ export interface DatabaseWorkerStats {
   sqliteHeapBytes: number;
   /** Syncs of any file to the disk since the worker started. */
   flushes: number;
+  /** The time those syncs took, in milliseconds. */
+  flushMs: number;
   /** The most that SQLite's temporary files held in the worker's memory at once. */
   temporaryFilePeakBytes: number;
 }

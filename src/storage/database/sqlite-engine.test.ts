@@ -29,6 +29,22 @@ describe('statements with arguments', () => {
     ]);
   });
 
+  it('bind an empty text as a text, not as NULL, also as the first text the connection binds', async () => {
+    const db = await database();
+    expect(await db.select('SELECT typeof(?) AS t;', [''])).toEqual([{ t: 'text' }]);
+    await db.execute('INSERT INTO t (hash) VALUES (?)', ['']);
+    expect(await db.select('SELECT COUNT(*) AS n FROM t WHERE hash = ?;', [''])).toEqual([{ n: 1 }]);
+  });
+
+  it('bind ASCII and other texts side by side, each whole', async () => {
+    const db = await database();
+    const texts = ['abc', 'ééé', '', '😀x', 'plain=', '\uD83D', 'ß'];
+    await db.execute(`INSERT INTO t (hash) VALUES ${texts.map(() => '(?)').join(',')}`, texts);
+    const rows = await db.select('SELECT hash FROM t ORDER BY rowid;');
+    // A lone surrogate has no UTF-8 form: it is stored as U+FFFD, as any encoder writes it.
+    expect(rows.map((r) => r.hash)).toEqual(texts.map((t) => (t === '\uD83D' ? '\uFFFD' : t)));
+  });
+
   it('bind numbers, null and bytes beside texts', async () => {
     const db = await database();
     const rows = await db.select('SELECT ? AS a, ? AS b, ? AS c, ? AS d;', [

@@ -184,9 +184,10 @@ const SQLITE_TRANSIENT = -1;
 const utf8 = new TextEncoder();
 
 /**
- * Binds the arguments of a statement. Each text is encoded into one reused buffer in SQLite's heap and
+ * Binds the arguments of a statement. The texts are encoded into one reused buffer in SQLite's heap and
  * bound from there: the API's own bind allocates, encodes and frees every text by itself, which for a
- * chunk of hashes cost a third of the insert.
+ * chunk of hashes cost a third of the insert. They are encoded in one call when all of them are ASCII
+ * (as hashes are), where each text takes as many bytes as it has characters; otherwise one by one.
  */
 class TextBinder {
   private buffer = 0;
@@ -196,18 +197,24 @@ class TextBinder {
 
   bind(stmt: number, args: readonly SqlValue[]): void {
     const heap = this.loaded.module as ModuleHeap;
+    const texts = args.filter((value): value is string => typeof value === 'string');
+    const joined = texts.join('');
+    // At most three bytes for each UTF-16 code unit.
+    this.reserve(joined.length * 3);
+    const end = this.buffer + this.capacity;
+    const ascii = utf8.encodeInto(joined, heap.HEAPU8.subarray(this.buffer, end)).written === joined.length;
+    let at = this.buffer;
     for (let i = 0; i < args.length; i++) {
       const value = args[i] as SqlValue;
       if (typeof value !== 'string') {
         this.loaded.sqlite3.bind(stmt, i + 1, value);
         continue;
       }
-      this.reserve(value.length * 3);
-      // Read after the reservation: growing SQLite's heap replaces the view.
-      const target = heap.HEAPU8.subarray(this.buffer, this.buffer + this.capacity);
-      const { written } = utf8.encodeInto(value, target);
-      const result = heap._sqlite3_bind_text(stmt, i + 1, this.buffer, written, SQLITE_TRANSIENT);
+      // Read after any bind above: growing SQLite's heap replaces the view.
+      const bytes = ascii ? value.length : utf8.encodeInto(value, heap.HEAPU8.subarray(at, end)).written;
+      const result = heap._sqlite3_bind_text(stmt, i + 1, at, bytes, SQLITE_TRANSIENT);
       if (result !== SQLite.SQLITE_OK) throw new SqliteError(`Could not bind argument ${i + 1}`, result);
+      at += bytes;
     }
   }
 
@@ -217,8 +224,9 @@ class TextBinder {
     this.capacity = 0;
   }
 
+  /** Never leaves the buffer unallocated: a text bound from address 0 would be bound as NULL. */
   private reserve(bytes: number): void {
-    if (bytes <= this.capacity) return;
+    if (this.buffer !== 0 && bytes <= this.capacity) return;
     this.release();
     const capacity = Math.max(bytes, 256);
     const buffer = (this.loaded.module as ModuleHeap)._sqlite3_malloc(capacity);
