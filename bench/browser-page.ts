@@ -1,13 +1,16 @@
 // What every Chromium benchmark shares: a Vite server over the repo (no reloads, so edits elsewhere in
 // the tree cannot restart a page mid-run), Debian's Chromium, and a bench page whose exported functions
-// are called by name. The browser runs on a profile of its own kept on disk, as an installed app does:
+// are called by name. A page that draws the app's screens is built instead, as the app is, so that it
+// runs the same production React and CSS as the app it is set against. The browser runs on a profile of its own kept on disk, as an installed app does:
 // in Playwright's default context OPFS lives in the browser's memory and every file call is a round
 // trip to the browser process, which is not what a device does.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
-import { createServer, type PluginOption, type ViteDevServer } from 'vite';
+import { build, createServer, type PluginOption, preview } from 'vite';
+import { buildSettings } from '../scripts/build-settings.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 export interface BenchPage {
@@ -21,25 +24,76 @@ export interface BenchPage {
 
 export async function openBenchPage(
   pagePath: string,
-  options: { include: string[]; exclude?: string[]; readyName?: string; plugins?: PluginOption[] },
+  options: {
+    include: string[];
+    exclude?: string[];
+    readyName?: string;
+    plugins?: PluginOption[];
+    /** Built for production and served from the build, with React, instead of by the dev server. */
+    built?: boolean;
+    /** The window, as the app's bench opens it; Playwright's default otherwise. */
+    viewport?: { width: number; height: number };
+    hasTouch?: boolean;
+  },
 ): Promise<BenchPage> {
-  const server: ViteDevServer = await createServer({
-    configFile: false,
-    root: new URL('..', import.meta.url).pathname,
-    logLevel: 'warn',
-    plugins: options.plugins ?? [],
-    worker: { format: 'es' },
-    optimizeDeps: { noDiscovery: true, include: options.include, exclude: options.exclude ?? [] },
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const root = new URL('..', import.meta.url).pathname;
+  const plugins = options.plugins ?? [];
+  let server: { port: number; close(): Promise<void> };
+  if (options.built) {
+    const outDir = mkdtempSync(join(tmpdir(), 'bench-build-'));
+    await build({
+      configFile: false,
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [react(), ...plugins],
+      define: buildSettings('production').defines,
+      worker: { format: 'es' },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        modulePreload: { polyfill: false },
+        rolldownOptions: { input: join(root, pagePath) },
+      },
+    });
+    const served = await preview({
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+    });
+    const address = served.httpServer.address();
+    server = {
+      port: typeof address === 'object' && address ? address.port : 0,
+      close: async () => {
+        await new Promise<void>((resolve) => served.httpServer.close(() => resolve()));
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  } else {
+    const dev = await createServer({
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      plugins,
+      worker: { format: 'es' },
+      optimizeDeps: { noDiscovery: true, include: options.include, exclude: options.exclude ?? [] },
+      server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    });
+    await dev.listen();
+    const address = dev.httpServer?.address();
+    server = { port: typeof address === 'object' && address ? address.port : 0, close: () => dev.close() };
+  }
+  const port = server.port;
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs,
     headless: true,
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+    ...(options.hasTouch ? { hasTouch: true } : {}),
   });
   const close = async () => {
     await context.close();

@@ -1,8 +1,11 @@
 // From the code read to the verdict drawn: the built app on a handheld, its reader typing the demo
 // vaccination, through the real parser, Covid Safe Ticket rules and suspension database of a list of
-// 100,000 hashes, against the floor of the same steps called directly on a page of their own. Scans of
-// the two alternate, so that load from other processes falls on both alike.
-// Environment: SCAN_BENCH_SCANS (default 200), SCAN_BENCH_HASHES (default 100000).
+// 100,000 hashes, against the floor of the same steps called directly on a page of their own, built as
+// the app is: it draws the app's own verdict page from the computed fields. The floor that draws one
+// line of text instead is printed beside it. Scans of the app and the floors alternate, so that load
+// from other processes falls on all alike.
+// Environment: SCAN_BENCH_SCANS (default 200), SCAN_BENCH_HASHES (default 100000), SCAN_BENCH_SHOTS (a
+// folder: the app's verdict and the floor's are saved there as PNGs after the run, to compare them).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +21,7 @@ import globalSetup from '../e2e/global-setup.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { valueSetsPlugin } from '../scripts/vite-plugin-value-sets.ts';
 import { openBenchPage } from './browser-page.ts';
-import type { FloorData } from './scan-to-verdict/main.ts';
+import type { FloorData } from './scan-to-verdict/main.tsx';
 import { median } from './timing.ts';
 
 const scans = Number(process.env.SCAN_BENCH_SCANS ?? 200);
@@ -46,7 +49,11 @@ const floorData: FloorData = {
   chunks,
 };
 
+const viewport = { width: 390, height: 844 };
 const floor = await openBenchPage('bench/scan-to-verdict/index.html', {
+  built: true,
+  viewport,
+  hasTouch: true,
   exclude: ['@journeyapps/wa-sqlite'],
   // The rules' built-in value sets come from the project's folder through the build's plugin.
   plugins: [valueSetsPlugin()],
@@ -68,7 +75,7 @@ const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
   args: chromiumArgs,
   headless: true,
-  viewport: { width: 390, height: 844 },
+  viewport,
   locale: 'en-GB',
   permissions: ['camera'],
   // A handheld's screen is touched: no mouse pointer stays over the page to be hit-tested on every change.
@@ -112,6 +119,7 @@ try {
 
   const app: number[] = [];
   const direct: number[] = [];
+  const textOnly: number[] = [];
   for (let i = 0; i < warmUp + scans; i++) {
     await page.evaluate(() =>
       Object.assign((window as unknown as { benchScan: object }).benchScan, { readAt: 0, drawnAt: 0 }),
@@ -126,15 +134,28 @@ try {
       return drawnAt - readAt;
     });
     const verdict = await page.locator('[data-cst-verdict]').getAttribute('data-cst-verdict');
-    const floorScan = await floor.call<{ ms: number; granted: boolean }>('floorScan', text);
-    if (verdict !== 'granted' || !floorScan.granted)
-      throw new Error(`scan ${i}: the app said ${verdict}, the floor ${floorScan.granted}`);
+    const floorScan = await floor.call<{ ms: number; granted: boolean }>('floorScan', text, 'page');
+    const textScan = await floor.call<{ ms: number; granted: boolean }>('floorScan', text, 'text');
+    if (verdict !== 'granted' || !floorScan.granted || !textScan.granted)
+      throw new Error(
+        `scan ${i}: the app said ${verdict}, the floor ${floorScan.granted}, the text floor ${textScan.granted}`,
+      );
     if (i >= warmUp) {
       app.push(ms);
       direct.push(floorScan.ms);
+      textOnly.push(textScan.ms);
     }
     await page.locator('[data-route="scan-result-cst"]').getByRole('button', { name: 'Close' }).tap();
     await page.locator('[data-route="scan-result-cst"]').waitFor({ state: 'detached' });
+  }
+
+  const shots = process.env.SCAN_BENCH_SHOTS;
+  if (shots) {
+    await typeReaderBurst(page, text);
+    await page.locator('[data-cst-verdict]').waitFor();
+    await page.screenshot({ path: join(shots, 'scan-to-verdict-app.png'), animations: 'disabled' });
+    await floor.call('floorScan', text, 'page', true);
+    await floor.page.screenshot({ path: join(shots, 'scan-to-verdict-floor.png') });
   }
 
   const ratio = median(app) / median(direct);
@@ -145,6 +166,10 @@ try {
   );
   console.log(
     `  the floor, the same steps directly:  median ${median(direct).toFixed(1)} ms, worst ${worst(direct)} ms`,
+  );
+  console.log(
+    `  (the floor drawing one line of text:  median ${median(textOnly).toFixed(1)} ms, worst ${worst(textOnly)} ms, ` +
+      `the app ${(median(app) / median(textOnly)).toFixed(2)}x that)`,
   );
   console.log(
     `\nratio of the medians ${ratio.toFixed(2)}x (target ${target}x): ${ratio <= target ? 'ok' : 'ABOVE TARGET'}`,

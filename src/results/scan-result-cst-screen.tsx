@@ -42,7 +42,14 @@ export function cstPageColors(
   return { background: set.background[i], name: set.name[i], verdict: set.verdict[i] };
 }
 
-function VerdictPage({ vm, texts }: { vm: ScanResultCstViewModel; texts: Translations }): ReactNode {
+/** What the verdict page shows of its view model: the verdict is computed by the time it is drawn. */
+export type CstVerdict = Pick<
+  ScanResultCstViewModel,
+  'isAccessGranted' | 'decodedClaims' | 'resultText' | 'scannerRepository' | 'back'
+>;
+
+/** The granted or denied page of a computed verdict. */
+export function CstVerdictPage({ vm, texts }: { vm: CstVerdict; texts: Translations }): ReactNode {
   const theme = useAppTheme();
   const granted = vm.isAccessGranted;
   const colors = cstPageColors(granted, theme.isDark);
@@ -137,7 +144,7 @@ export function ScanResultCstScreen({ argument }: RouteScreenProps): ReactNode {
           notRecognisedMarker: 'not-valid',
           withLogo: true,
           invalidSignaturePage: true,
-          result: () => <VerdictPage vm={vm} texts={texts} />,
+          result: () => <CstVerdictPage vm={vm} texts={texts} />,
         })
       }
     />

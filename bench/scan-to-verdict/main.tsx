@@ -1,15 +1,23 @@
 // The floor of a scan: the steps from a scanned text to a drawn verdict called one after the other, as
 // directly as the app's own modules allow: parse against the trust list, the Covid Safe Ticket rules,
-// the look-up hash and the suspension table of the encrypted database, then the verdict's text drawn.
+// the look-up hash and the suspension table of the encrypted database, then the verdict drawn: the
+// app's own verdict page given the computed fields (no navigation, no view model, no loading view), or,
+// for reference, one line of text.
 import 'reflect-metadata';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { readBusinessRules } from '../../src/certificate/business-rule';
 import { DefaultQrCodeParser } from '../../src/certificate/qr-code-parser';
 import { evaluateBusinessRules } from '../../src/certificate/rules-evaluation';
 import { ValidationRulesStore } from '../../src/certificate/validation-rules-store';
 import { ValueSets } from '../../src/certificate/value-sets';
-import { ValidationProfile } from '../../src/core/enums';
+import { ScanType, ThemeMode, ValidationProfile } from '../../src/core/enums';
 import { createFlavorConfig, FlavorConfig } from '../../src/core/flavor';
 import type { JsonObject } from '../../src/core/json-fields';
+import { ThemeScope } from '../../src/core/theme';
+import { Locale, Translations, TranslationsProvider } from '../../src/core/translations';
+import { CstVerdictPage } from '../../src/results/scan-result-cst-screen';
+import { appColumnMaxWidth } from '../../src/ui/media';
 import { lookupHash, lookupHashSecrets } from '../../src/network/suspension-list/lookup-hash';
 import { openEncryptedDatabase } from '../../src/storage/database/database-client';
 import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-protocol';
@@ -33,8 +41,13 @@ let floor:
       store: ValidationRulesStore;
       secrets: ReturnType<typeof lookupHashSecrets>;
       dao: DbSuspensionListDao;
+      texts: Translations;
     }
   | undefined;
+
+const root = createRoot(document.getElementById('root')!);
+// The handheld's reader, as on the app's bench: the page shows its close button.
+const laser = { isLaserScannerAvailable: true, scanType: ScanType.LASER };
 
 async function floorOpen(data: FloorData): Promise<void> {
   if (!FlavorConfig.isSet) createFlavorConfig();
@@ -55,12 +68,21 @@ async function floorOpen(data: FloorData): Promise<void> {
     store,
     secrets: lookupHashSecrets(data.pepper, data.salt),
     dao,
+    texts: await Translations.load(Locale.parse('en'), undefined, false),
   };
 }
 
+const frameMs = 1000 / 60;
+
+export type FloorDrawing = 'page' | 'text';
+
 /** One scan's steps, from the text to the drawn verdict; answers its time in milliseconds and the verdict. */
-async function floorScan(text: string): Promise<{ ms: number; granted: boolean }> {
-  const { parser, store, secrets, dao } = floor!;
+async function floorScan(
+  text: string,
+  drawing: FloorDrawing,
+  keep = false,
+): Promise<{ ms: number; granted: boolean }> {
+  const { parser, store, secrets, dao, texts } = floor!;
   const start = performance.now();
   const claims = await parser.parse(text);
   const failed = evaluateBusinessRules(claims.payload, ValidationProfile.CST, undefined, { store });
@@ -75,9 +97,46 @@ async function floorScan(text: string): Promise<{ ms: number; granted: boolean }
   const suspended = identifier ? await dao.contains(await lookupHash(identifier, secrets)) : false;
   const granted =
     !suspended && failed.length === 0 && certificate !== undefined && claims.coseResult.isVerified;
-  document.getElementById('verdict')!.textContent = granted ? 'Access granted' : 'Access denied';
+  if (drawing === 'text') {
+    document.getElementById('verdict')!.textContent = granted ? 'Access granted' : 'Access denied';
+  } else {
+    const verdict = {
+      isAccessGranted: granted,
+      decodedClaims: claims,
+      resultText: texts.translateKey(
+        granted ? 'scan_validation_access_granted_cst' : 'scan_validation_access_denied_cst',
+      ),
+      scannerRepository: laser,
+      back: () => undefined,
+    };
+    // The app's page column, theme and texts around the page, as the app has them above its routes.
+    flushSync(() =>
+      root.render(
+        <ThemeScope mode={ThemeMode.system}>
+          <TranslationsProvider translations={texts}>
+            <div style={{ height: '100dvh', display: 'flex', justifyContent: 'center' }}>
+              <div style={{ width: '100%', maxWidth: appColumnMaxWidth, height: '100%' }}>
+                <CstVerdictPage vm={verdict} texts={texts} />
+              </div>
+            </div>
+          </TranslationsProvider>
+        </ThemeScope>,
+      ),
+    );
+  }
   await new Promise((resolve) => requestAnimationFrame(resolve));
-  return { ms: performance.now() - start, granted };
+  const ms = performance.now() - start;
+  // Cleared for the next scan, which draws its page anew as the app does; the clearing is drawn before
+  // the next scan starts, and that starts at a chance moment of a frame, as a reader's code arrives
+  // (the verdict is measured to the next frame: a scan started just after one would wait longest).
+  // Kept, the drawing can be looked at.
+  if (!keep) {
+    if (drawing === 'page') flushSync(() => root.render(null));
+    else document.getElementById('verdict')!.textContent = '';
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * frameMs));
+  }
+  return { ms, granted };
 }
 
 Object.assign(window, { floorOpen, floorScan, benchReady: true });
