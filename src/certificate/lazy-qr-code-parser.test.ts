@@ -15,6 +15,22 @@ describe('LazyQrCodeParser', () => {
     expect(await parser.load()).toBe(await parser.load());
   });
 
+  it('starts decoding within the call once the decoder is loaded', async () => {
+    const signer = await testSigner('ES256');
+    let reads = 0;
+    const parser = new LazyQrCodeParser({
+      get certificates() {
+        reads++;
+        return trustMapOf(signer);
+      },
+    } as never);
+    const text = await signedCode(signer);
+    await parser.load();
+    const parsing = parser.parse(text);
+    expect(reads).toBe(1);
+    expect((await parsing).coseResult.isVerified).toBe(true);
+  });
+
   it('passes the decoding failures on unchanged', async () => {
     await expect(new LazyQrCodeParser({ certificates: new Map() }).parse('')).rejects.toThrow(EmptyScanError);
   });
