@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cstRules } from '../../dev-backend/documents';
 import { AwsFile, ValidationProfile } from '../core/enums';
 import { createFlavorConfig, FlavorConfig } from '../core/flavor';
@@ -108,8 +108,19 @@ describe('ValidationRulesRepository', () => {
     t.files.answers.set(AwsFile.RULES_CST, later(1, quick));
     t.files.answers.set(AwsFile.VALUE_SETS, later(60, valueSetDocument));
 
-    await expect(repository.refresh(false)).rejects.toBe(quick);
-    expect(t.times.loaded).toEqual(['VALUE_SETS']);
+    // Virtual time, so that which failure comes first does not depend on how busy the machine is.
+    vi.useFakeTimers();
+    try {
+      // What had been stored when the refresh failed.
+      const outcome = repository.refresh(false).then(
+        () => 'no failure',
+        (error: unknown) => ({ error, loaded: [...t.times.loaded] }),
+      );
+      await vi.runAllTimersAsync();
+      expect(await outcome).toEqual({ error: quick, loaded: ['VALUE_SETS'] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails without a flavour configuration before fetching anything', async () => {
