@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';
 import { DetailValueRow } from './list-rows';
@@ -24,11 +25,40 @@ async function show(width: number, node: React.ReactNode) {
   return view.container;
 }
 
+/** Calls `onLayout` once, in the first layout step after it mounts, after the views before it. */
+function FirstLayoutProbe({ onLayout }: { onLayout: (probe: HTMLElement) => void }): React.ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const probe = ref.current!;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      onLayout(probe);
+    });
+    observer.observe(probe);
+    return () => observer.disconnect();
+  }, [onLayout]);
+  return <span ref={ref} />;
+}
+
 describe('the screen kit in Chromium', () => {
   it('shrinks an ActionButton label that is too long for one line instead of wrapping it', async () => {
-    const c = await show(200, <ActionButton label="A label far too long for one line of this button" />);
+    // The label's scale as the first frame is painted: read in that frame's layout step, after the
+    // button has heard of its own layout.
+    let painted: string | undefined;
+    const c = await show(
+      200,
+      <>
+        <ActionButton label="A label far too long for one line of this button" />
+        <FirstLayoutProbe
+          onLayout={(probe) => {
+            painted = probe.parentElement?.querySelector<HTMLElement>('[data-action-label]')?.style.transform;
+          }}
+        />
+      </>,
+    );
     const button = c.querySelector<HTMLElement>('[data-action-button]')!;
     const label = c.querySelector<HTMLElement>('[data-action-label]')!;
+    expect(painted).toMatch(/^scale\(0\.\d+\)$/);
     expect(button.getBoundingClientRect().height).toBe(48);
     expect(label.style.transform).toMatch(/^scale\(0\.\d+\)$/);
     expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(200 - 16 + 0.5);

@@ -1,6 +1,7 @@
 // The full-screen message with an illustration, the app's button, the small coloured banner, the
 // loading screen and the progress circle over a download fraction. Texts arrive translated.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { type Argb, cssColor, textStyleCss, useAppTheme, useTargetPlatform } from '../core/theme';
 import { safeInset, screenColors, tapClass } from './kit-style';
 import { LoadingIndicator } from './loading-indicator';
@@ -40,11 +41,19 @@ function useShrinkToFit(): [
     const measure = () => {
       const available = box.current?.clientWidth ?? 0;
       const natural = line.current?.scrollWidth ?? 0;
-      setScale(available > 0 && natural > available ? available / natural : 1);
+      return available > 0 && natural > available ? available / natural : 1;
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !box.current || !line.current) return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined' || !box.current || !line.current) {
+      setScale(measure());
+      return;
+    }
+    // Measured from the layout the frame makes anyway, not from one forced as the button mounts: the
+    // observer hears of the first layout before it is painted, and the new scale is applied at once,
+    // so the frame shows the label already fitted.
+    const observer = new ResizeObserver(() => {
+      const next = measure();
+      flushSync(() => setScale(next));
+    });
     observer.observe(box.current);
     observer.observe(line.current);
     return () => observer.disconnect();
