@@ -13,7 +13,12 @@ it('after a tap, shares through the browser or, without a share sheet here, copi
   const taken: string[] = [];
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,
-    value: { writeText: async (t: string) => void (await real.writeText(t), taken.push(t)) },
+    value: {
+      writeText: async (t: string) => {
+        await real.writeText(t);
+        taken.push(t);
+      },
+    },
   });
   let outcome: string;
   try {

@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { reportError } from '../core/error-reporting';
 import { stackOf } from '../core/logging';
-import { type Argb, cssColor, textStyleCss, useAppTheme, useTargetPlatform } from '../core/theme';
+import { cssColor, textStyleCss, useAppTheme, useTargetPlatform } from '../core/theme';
 import { isLightColor, safeInset, scrollClass } from './kit-style';
 import { useMediaInfo } from './media';
 import { type HeaderOptions, ScreenHeaderBar } from './screen-header';
