@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, setClock, systemClock } from '../core/clock';
 import { CountryColor, ValidationProfile } from '../core/enums';
-import { BusinessRule, RuleDescription } from './business-rule';
+import type { BusinessRule } from './business-rule';
+import { ruleOf } from './business-rule.fixture';
 import { DateTime, FormatError } from './date-time';
 import type { JsonObject } from '../core/json-fields';
 import { buildRuleData, evaluateBusinessRules, RuleEvaluationError } from './rules-evaluation';
@@ -16,21 +17,7 @@ function rule(
   logic: JsonObject,
   window: { from?: string; to?: string } = {},
 ): BusinessRule {
-  return new BusinessRule(
-    identifier,
-    'Acceptance',
-    'BE',
-    '1.0.0',
-    '1.0.0',
-    'CERTLOGIC',
-    '0.7.5',
-    'General',
-    [new RuleDescription('en', identifier)],
-    DateTime.parse(window.from ?? '2021-01-01T00:00:00Z'),
-    DateTime.parse(window.to ?? '2030-01-01T00:00:00Z'),
-    [],
-    logic,
-  );
+  return ruleOf(identifier, { logic, ...window });
 }
 
 const pass = { '===': [1, 1] };
