@@ -9,6 +9,7 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
+import { mediaMatches, mediaQuery } from './media-query';
 import {
   devicePlatform,
   onTargetPlatformChange,
@@ -409,14 +410,14 @@ export function textStyleCss(style: TextStyle): {
 const darkQuery = '(prefers-color-scheme: dark)';
 
 function subscribeBrightness(onChange: () => void): () => void {
-  const media = globalThis.matchMedia?.(darkQuery);
+  const media = mediaQuery(darkQuery);
   if (!media) return () => {};
   media.addEventListener('change', onChange);
   return () => media.removeEventListener('change', onChange);
 }
 
 function platformIsDarkNow(): boolean {
-  return globalThis.matchMedia?.(darkQuery).matches ?? false;
+  return mediaMatches(darkQuery);
 }
 
 /** Whether the platform reports a dark appearance; re-renders the caller when it changes. */

@@ -1,6 +1,7 @@
 // What the screens read of the device's screen besides the text scale: the width the app gets and two
 // accessibility settings. A `MediaInfoScope` replaces them for tests and previews.
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { mediaMatches, mediaQuery } from '../core/media-query';
 
 /** The widest the app's column gets: a large phone. */
 export const appColumnMaxWidth = 480;
@@ -23,17 +24,13 @@ export interface MediaInfo extends AccessibilityFlags {
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 const moreContrastQuery = '(prefers-contrast: more)';
 
-function matches(query: string): boolean {
-  return globalThis.matchMedia?.(query).matches ?? false;
-}
-
 function windowWidth(): number {
   const width = globalThis.innerWidth;
   return Math.min(typeof width === 'number' && width > 0 ? width : appColumnMaxWidth, appColumnMaxWidth);
 }
 
 function subscribe(onChange: () => void): () => void {
-  const queries = [reducedMotionQuery, moreContrastQuery].map((q) => globalThis.matchMedia?.(q));
+  const queries = [reducedMotionQuery, moreContrastQuery].map(mediaQuery);
   for (const media of queries) media?.addEventListener('change', onChange);
   globalThis.addEventListener?.('resize', onChange);
   return () => {
@@ -47,8 +44,8 @@ let cached: MediaInfo | undefined;
 function snapshot(): MediaInfo {
   const next: MediaInfo = {
     width: windowWidth(),
-    accessibleNavigation: matches(reducedMotionQuery),
-    highContrast: matches(moreContrastQuery),
+    accessibleNavigation: mediaMatches(reducedMotionQuery),
+    highContrast: mediaMatches(moreContrastQuery),
   };
   if (
     cached &&
