@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { latestRefreshMoment, refreshHourOf } from './refresh-moment';
 
 const utc = (iso: string) => new Date(iso);
@@ -47,6 +47,33 @@ describe('latestRefreshMoment (Brussels wall clock)', () => {
     ['the day after the change', '2024-10-28T01:00:00.000Z', 3, '2024-10-27T02:00:00.000Z'],
   ])('%s (now %s, hour %i)', (_why, now, hour, expected) => {
     expect(momentAt(now, hour)).toBe(expected);
+  });
+
+  it('answers a walk through both clock changes as it answers each instant alone', async () => {
+    // Each instant also on a module of its own, which has answered nothing before.
+    const fresh = async (instant: number, hour: number) => {
+      vi.resetModules();
+      const module = await import('./refresh-moment');
+      return module.latestRefreshMoment(new Date(instant), hour).millisecondsSinceEpoch;
+    };
+    const walks = [
+      ['2024-03-29T20:00:00.000Z', '2024-04-01T04:00:00.000Z'],
+      ['2024-10-25T20:00:00.000Z', '2024-10-28T04:00:00.000Z'],
+    ];
+    for (const hour of [0, 2, 3]) {
+      for (const [from, to] of walks) {
+        for (let t = Date.parse(from!); t <= Date.parse(to!); t += 20 * 60_000) {
+          expect(
+            latestRefreshMoment(new Date(t), hour).millisecondsSinceEpoch,
+            new Date(t).toISOString(),
+          ).toBe(await fresh(t, hour));
+        }
+      }
+    }
+    // Back in time, and to another hour, within one day.
+    expect(momentAt('2024-01-15T12:00:00.000Z', 3)).toBe('2024-01-15T02:00:00.000Z');
+    expect(momentAt('2024-01-15T01:00:00.000Z', 3)).toBe('2024-01-14T02:00:00.000Z');
+    expect(momentAt('2024-01-15T01:00:00.000Z', 1)).toBe('2024-01-15T00:00:00.000Z');
   });
 
   it('gives a local date-time', () => {

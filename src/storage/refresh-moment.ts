@@ -74,7 +74,39 @@ export function latestRefreshMoment(
   now: Date = clock().now(),
   hour: number = refreshHourOf(RemoteConfigState.current?.suspensionListUpdateHour),
 ): DateTime {
-  const today = wallTimeAt(now.getTime());
+  const instant = now.getTime();
+  const day = brusselsDayAt(instant, hour);
+  return instant < day.candidate ? day.before : day.after;
+}
+
+/** One Brussels day with its refresh moment at one hour, and the answers before and after it. */
+interface RefreshDay {
+  readonly hour: number;
+  /** The day's first instant, and the next day's. */
+  readonly start: number;
+  readonly end: number;
+  readonly candidate: number;
+  readonly before: DateTime;
+  readonly after: DateTime;
+}
+
+// The day of the last call: every scan asks twice, and the time-zone arithmetic costs more than the rest
+// of a look-up.
+let lastDay: RefreshDay | undefined;
+
+function brusselsDayAt(instant: number, hour: number): RefreshDay {
+  if (lastDay && lastDay.hour === hour && instant >= lastDay.start && instant < lastDay.end) return lastDay;
+  const today = wallTimeAt(instant);
   const candidate = brusselsWallTimeToInstant(today.year, today.month, today.day, hour);
-  return DateTime.fromMillisecondsSinceEpoch(now.getTime() < candidate ? candidate - DAY_MS : candidate);
+  // Midnight is never skipped or repeated in Brussels: the clocks change at 02:00 and 03:00.
+  const next = new Date(Date.UTC(today.year, today.month - 1, today.day + 1));
+  lastDay = {
+    hour,
+    start: brusselsWallTimeToInstant(today.year, today.month, today.day, 0),
+    end: brusselsWallTimeToInstant(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate(), 0),
+    candidate,
+    before: DateTime.fromMillisecondsSinceEpoch(candidate - DAY_MS),
+    after: DateTime.fromMillisecondsSinceEpoch(candidate),
+  };
+  return lastDay;
 }
