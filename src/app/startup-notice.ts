@@ -3,7 +3,7 @@
 // without the app's services, which are not there (yet): their texts live here, not in the translation
 // files, so that a start that cannot load assets can still say so.
 import { ThemeMode } from '../core/enums';
-import { AppTheme, cssColor } from '../core/theme';
+import { AppTheme, cssColor, platformIsDarkNow } from '../core/theme';
 import { Locale, LocaleStore, languageCodeOf, resolveLocale } from '../core/translations';
 import { LocalStoragePreferences } from '../platform/preferences';
 
@@ -119,8 +119,7 @@ export interface ShowNoticeOptions {
 export function showNotice(kind: NoticeKind, options: ShowNoticeOptions): ShownNotice {
   const { settings } = options;
   const texts = noticeTexts[kind][settings.language];
-  const platformIsDark =
-    options.platformIsDark ?? globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  const platformIsDark = options.platformIsDark ?? platformIsDarkNow();
   const colors = AppTheme.select(settings.themeMode, platformIsDark).colors;
 
   const notice = element('div', {

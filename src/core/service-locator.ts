@@ -38,7 +38,8 @@ export class DeferredCode<M> {
   ) {}
 
   get isLoaded(): boolean {
-    return this.loaded !== undefined && this.buildsOn.every((code) => code.isLoaded);
+    // Set only once the code it builds on has loaded too.
+    return this.loaded !== undefined;
   }
 
   load(): Promise<M> {

@@ -416,7 +416,8 @@ function subscribeBrightness(onChange: () => void): () => void {
   return () => media.removeEventListener('change', onChange);
 }
 
-function platformIsDarkNow(): boolean {
+/** Whether the platform reports a dark appearance now. */
+export function platformIsDarkNow(): boolean {
   return mediaMatches(darkQuery);
 }
 

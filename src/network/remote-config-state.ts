@@ -11,8 +11,6 @@ import { LocalStorage } from '../storage/local-storage';
 import { RemoteConfigState } from '../core/current-remote-config';
 import { stackOf } from '../core/logging';
 
-export { RemoteConfigState } from '../core/current-remote-config';
-
 const updateCheckFailure = 'Failed to check if an update is available';
 
 /**

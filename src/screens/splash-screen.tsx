@@ -124,9 +124,14 @@ const bottomLine = (bottom: number): CSSProperties => ({
   textAlign: 'center',
 });
 
+/** The white caption of the splash's lines at the bottom. */
+function useSplashLineText() {
+  return textStyleCss({ ...useAppTheme().primaryText.caption, color: 0xffffffff });
+}
+
 /** The splash itself: shown at once, before the code of its view model is there. */
 function SplashFrame({ children }: { children?: ReactNode }): ReactNode {
-  const text = textStyleCss({ ...useAppTheme().primaryText.caption, color: 0xffffffff });
+  const text = useSplashLineText();
   return (
     <SystemBarStyle light={false} color={splashBackground}>
       <div
@@ -160,7 +165,7 @@ function SplashProgress({
   progress: ValueListenable<number | undefined> | undefined;
 }): ReactNode {
   const status = useListenableValue(viewModel.statusNotifier);
-  const text = textStyleCss({ ...useAppTheme().primaryText.caption, color: 0xffffffff });
+  const text = useSplashLineText();
   const showStatus = viewModel.statusNotifier !== undefined;
   return (
     <>

@@ -76,7 +76,7 @@ export function latestRefreshMoment(
 ): DateTime {
   const instant = now.getTime();
   const day = brusselsDayAt(instant, hour);
-  return instant < day.candidate ? day.before : day.after;
+  return instant < day.after.millisecondsSinceEpoch ? day.before : day.after;
 }
 
 /** One Brussels day with its refresh moment at one hour, and the answers before and after it. */
@@ -85,7 +85,7 @@ interface RefreshDay {
   /** The day's first instant, and the next day's. */
   readonly start: number;
   readonly end: number;
-  readonly candidate: number;
+  /** The answer before the day's refresh moment, and from it on: the moment itself. */
   readonly before: DateTime;
   readonly after: DateTime;
 }
@@ -104,7 +104,6 @@ function brusselsDayAt(instant: number, hour: number): RefreshDay {
     hour,
     start: brusselsWallTimeToInstant(today.year, today.month, today.day, 0),
     end: brusselsWallTimeToInstant(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate(), 0),
-    candidate,
     before: DateTime.fromMillisecondsSinceEpoch(candidate - DAY_MS),
     after: DateTime.fromMillisecondsSinceEpoch(candidate),
   };

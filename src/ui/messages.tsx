@@ -1,5 +1,5 @@
-// The full-screen message with an illustration, the app's button, the small coloured banner, the
-// loading screen and the progress circle over a download fraction. Texts arrive translated.
+// The full-screen message with an illustration, the app's button, the small coloured banner and the
+// loading screen. Texts arrive translated.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { type Argb, cssColor, textStyleCss, useAppTheme, useTargetPlatform } from '../core/theme';

@@ -164,10 +164,8 @@ export class WorkerFrameDetector implements FrameDetector {
 }
 
 /** The detector for this browser: its own barcode detector on the page, else the ponyfill in a worker. */
-export function createFrameDetector(
-  scope: { BarcodeDetector?: unknown } = globalThis as { BarcodeDetector?: unknown },
-): FrameDetector {
-  if (typeof scope.BarcodeDetector === 'function')
-    return new PageFrameDetector(() => nativeQrCodeDetector(scope));
+export function createFrameDetector(): FrameDetector {
+  if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'function')
+    return new PageFrameDetector();
   return new WorkerFrameDetector();
 }
