@@ -14,7 +14,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevBackend, VERIFY_JWK_FILE } from '../dev-backend/index.ts';
 import { openBenchPage } from './browser-page.ts';
-import type { DatabaseSettings, Stored } from './suspension-refresh/main.ts';
+import type { DatabaseSettings, LookUps, Parts, Refresh, Stored } from './suspension-refresh/main.ts';
 
 const sizes = (process.env.SUSPENSION_REFRESH_HASHES ?? '100000,1000000').split(',').map(Number);
 const rounds = Number(process.env.SUSPENSION_REFRESH_ROUNDS ?? 2);
@@ -49,23 +49,6 @@ const bench = await openBenchPage('bench/suspension-refresh/index.html', {
   include: ['jose', 'pako', 'async-mutex', 'cbor-x', '@peculiar/x509', 'reflect-metadata'],
 });
 const { page, call } = bench;
-
-interface Parts {
-  download: number;
-  verify: number;
-  insert: number;
-  rows: number;
-}
-interface Refresh {
-  ms: number;
-  rows: number;
-  failures: string[];
-}
-interface LookUps {
-  meanMs: number;
-  slowestMs: number;
-  wrongAnswers: number;
-}
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -148,6 +131,9 @@ try {
     const heapShare = chosen.sqliteHeapBytes / today.sqliteHeapBytes;
     const overSlowest = refreshMs / slowestPart;
     const largest = size === Math.max(...sizes);
+    // A target is checked at the largest list only; at the others its verdict is shown for reference.
+    const against = (target: number, what: string, ok: boolean) =>
+      `(target ${target}x${largest ? '' : ', checked at the largest list'}): ${largest ? check(what, ok) : verdict(ok)}`;
     const line = (kind: string, r: Stored) =>
       `  ${kind}: chunks ${s(r.chunksMs)} + index ${s(r.indexMs)} = ${s(r.chunksMs + r.indexMs)}, ` +
       `${r.flushes.toLocaleString('en')} syncs (${(r.flushMs / r.flushes).toFixed(2)} ms each), SQLite heap ${mb(r.sqliteHeapBytes)}` +
@@ -164,17 +150,17 @@ try {
     console.log(line('chosen settings ', chosen));
     console.log(line('no journal, no syncs (unsafe, the ceiling of any setting)', unsafe));
     console.log(
-      `  chunk inserts ${x(insertSpeedUp)} faster than today's (target ${targets.insertSpeedUp}x${largest ? '' : ', checked at the largest list'}): ${largest ? check('insert speed-up', insertSpeedUp >= targets.insertSpeedUp) : verdict(insertSpeedUp >= targets.insertSpeedUp)}; with the index ${x(storeSpeedUp)}; with no journal and no syncs at all ${x(today.chunksMs / unsafe.chunksMs)}`,
+      `  chunk inserts ${x(insertSpeedUp)} faster than today's ${against(targets.insertSpeedUp, 'insert speed-up', insertSpeedUp >= targets.insertSpeedUp)}; with the index ${x(storeSpeedUp)}; with no journal and no syncs at all ${x(today.chunksMs / unsafe.chunksMs)}`,
     );
     console.log(
-      `  SQLite heap ${x(heapShare)} of today's (target ${targets.heapShare}x${largest ? '' : ', checked at the largest list'}): ${largest ? check('SQLite heap', heapShare <= targets.heapShare) : verdict(heapShare <= targets.heapShare)}`,
+      `  SQLite heap ${x(heapShare)} of today's ${against(targets.heapShare, 'SQLite heap', heapShare <= targets.heapShare)}`,
     );
     console.log('refresh:');
     console.log(
       `  parts alone: download ${s(best.download)}, verification ${s(best.verify)}, inserts ${s(best.insert)}; slowest ${s(slowestPart)}`,
     );
     console.log(
-      `  refresh ${s(refreshMs)}: ${x(overSlowest)} the slowest part (target ${targets.overSlowestPart}x${largest ? '' : ', checked at the largest list'}): ${largest ? check('refresh over its slowest part', overSlowest <= targets.overSlowestPart) : verdict(overSlowest <= targets.overSlowestPart)}`,
+      `  refresh ${s(refreshMs)}: ${x(overSlowest)} the slowest part ${against(targets.overSlowestPart, 'refresh over its slowest part', overSlowest <= targets.overSlowestPart)}`,
     );
     console.log(
       `  look-ups through the repository: ${lookUps.meanMs.toFixed(3)} ms each, slowest ${lookUps.slowestMs.toFixed(2)} ms (target below ${targets.lookUpMs} ms): ${check(`look-up at ${size}`, lookUps.meanMs < targets.lookUpMs)}`,

@@ -8,7 +8,7 @@ import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { DatabasePoolVFS } from '../../src/storage/database/database-pool-vfs';
 import { BULK_WRITE_SQL, FILE_SETTINGS_SQL } from '../../src/storage/database/file-settings';
 import { FLOOR_POOL_DIRECTORY } from './floor-names';
-import { chunkAt, type FloorCommand, lookups } from './hashes';
+import { type FloorCommand, lookups, timedFill } from './hashes';
 
 const KEY = '6a1f0c3e-5b7d-4e9f-8a2b-3c4d5e6f7a8b';
 
@@ -37,20 +37,20 @@ async function openFloor(): Promise<void> {
   open = { module, sqlite3, vfs, db };
 }
 
-async function fill(from: number, to: number, chunkSize: number): Promise<number> {
+function fill(from: number, to: number, chunkSize: number): Promise<number> {
   const { sqlite3, db } = open as Open;
-  let insertMs = 0;
-  for (let start = from; start < to; start += chunkSize) {
-    const chunk = chunkAt(start, Math.min(chunkSize, to - start));
-    const begin = performance.now();
-    const sql = `INSERT INTO db_suspension_list_table (hash) VALUES ${chunk.map(() => '(?)').join(',')}`;
-    for await (const stmt of sqlite3.statements(db, sql)) {
-      for (let i = 0; i < chunk.length; i++) sqlite3.bind_text(stmt, i + 1, chunk[i] as string);
-      await sqlite3.step(stmt);
-    }
-    insertMs += performance.now() - begin;
-  }
-  return insertMs;
+  return timedFill(
+    async (chunk) => {
+      const sql = `INSERT INTO db_suspension_list_table (hash) VALUES ${chunk.map(() => '(?)').join(',')}`;
+      for await (const stmt of sqlite3.statements(db, sql)) {
+        for (let i = 0; i < chunk.length; i++) sqlite3.bind_text(stmt, i + 1, chunk[i] as string);
+        await sqlite3.step(stmt);
+      }
+    },
+    from,
+    to,
+    chunkSize,
+  );
 }
 
 /** Like the app's refresh: the list goes in without its index, which is built once the list is whole. */

@@ -17,6 +17,26 @@ export function chunkAt(start: number, size: number): string[] {
   return Array.from({ length: size }, (_, i) => hashAt(start + i));
 }
 
+/**
+ * Inserts the rows [from, to) in chunks of `chunkSize`, one `insert` per chunk, and gives the time spent
+ * in the inserts alone, without making the hashes.
+ */
+export async function timedFill(
+  insert: (chunk: string[]) => Promise<unknown>,
+  from: number,
+  to: number,
+  chunkSize: number,
+): Promise<number> {
+  let insertMs = 0;
+  for (let start = from; start < to; start += chunkSize) {
+    const chunk = chunkAt(start, Math.min(chunkSize, to - start));
+    const begin = performance.now();
+    await insert(chunk);
+    insertMs += performance.now() - begin;
+  }
+  return insertMs;
+}
+
 /** Half present (spread over the table), half absent; `offset` picks another batch of the same kind. */
 export function lookups(rows: number, count: number, offset = 0): { hash: string; present: boolean }[] {
   return Array.from({ length: count }, (_, n) => n + offset).map((i) =>

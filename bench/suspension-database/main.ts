@@ -5,7 +5,7 @@ import { openEncryptedDatabase } from '../../src/storage/database/database-clien
 import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-protocol';
 import { DbSuspensionListDao, SuspensionDatabase } from '../../src/storage/database/suspension-database';
 import { FLOOR_POOL_DIRECTORY } from './floor-names';
-import { chunkAt, type FloorCommand, type LookupResult, lookups } from './hashes';
+import { type FloorCommand, type LookupResult, lookups, timedFill } from './hashes';
 
 const KEY = '6a1f0c3e-5b7d-4e9f-8a2b-3c4d5e6f7a8b';
 
@@ -32,16 +32,9 @@ async function oursOpen(): Promise<void> {
 }
 
 /** Inserts the chunks of rows [from, to) and gives the time spent in the inserts. */
-async function oursFill(from: number, to: number, chunkSize: number): Promise<number> {
+function oursFill(from: number, to: number, chunkSize: number): Promise<number> {
   const dao = (ours as Ours).dao;
-  let insertMs = 0;
-  for (let start = from; start < to; start += chunkSize) {
-    const chunk = chunkAt(start, Math.min(chunkSize, to - start));
-    const begin = performance.now();
-    await dao.insertHashes(chunk);
-    insertMs += performance.now() - begin;
-  }
-  return insertMs;
+  return timedFill((chunk) => dao.insertHashes(chunk), from, to, chunkSize);
 }
 
 /** Builds the look-up index of the filled table, as the refresh does, and gives the time it took. */

@@ -8,6 +8,7 @@ import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessH
 import { DatabasePoolVFS } from '../../src/storage/database/database-pool-vfs';
 import type { DatabaseWorkerRequest } from '../../src/storage/database/database-protocol';
 import { runDatabaseWorker } from '../../src/storage/database/database-server';
+import { CACHE_SIZE_KIB } from '../../src/storage/database/file-settings';
 import { openPooledDatabase, type PooledDatabaseOptions } from '../../src/storage/database/pooled-database';
 import { loadSqliteModule } from '../../src/storage/database/sqlite-module';
 import { type DatabaseWorkerStats, STATS_CHANNEL } from './stats';
@@ -32,8 +33,7 @@ prototype.flush = function (this: unknown) {
 };
 
 const unsafeSettings: PooledDatabaseOptions = {
-  settingsSql:
-    'PRAGMA locking_mode=exclusive; PRAGMA cache_size=-8000; PRAGMA journal_mode=OFF; PRAGMA synchronous=OFF;',
+  settingsSql: `PRAGMA locking_mode=exclusive; PRAGMA cache_size=-${CACHE_SIZE_KIB}; PRAGMA journal_mode=OFF; PRAGMA synchronous=OFF;`,
 };
 
 addEventListener(

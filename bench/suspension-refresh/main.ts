@@ -19,12 +19,13 @@ import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-pro
 import type { SqlConnection } from '../../src/storage/database/sql-connection';
 import {
   DbSuspensionList2Dao,
+  DbSuspensionList2Table,
   DbSuspensionListDao,
   SuspensionDatabase,
 } from '../../src/storage/database/suspension-database';
 import { DownloadCacheRepository } from '../../src/storage/download-cache-repository';
 import { createMemoryStorageStack } from '../../src/storage/memory-storage';
-import { chunkAt } from '../suspension-database/hashes';
+import { timedFill } from '../suspension-database/hashes';
 import { type DatabaseWorkerStats, STATS_CHANNEL } from './stats';
 
 const DATABASE_KEY = '0b7e4c2a-9d31-4f6e-8a5b-2c1d3e4f5a6b';
@@ -174,18 +175,10 @@ async function storeHashes(rows: number, chunkSize: number): Promise<Stored> {
   const d = opened();
   await d.table2.deleteAll();
   await d.table2.dropIndex();
-  let chunksMs = 0;
-  for (let start = 0; start < rows; start += chunkSize) {
-    const chunk = chunkAt(start, Math.min(chunkSize, rows - start));
-    const begin = performance.now();
-    await d.table2.insertHashes(chunk);
-    chunksMs += performance.now() - begin;
-  }
+  const chunksMs = await timedFill((chunk) => d.table2.insertHashes(chunk), 0, rows, chunkSize);
   const begin = performance.now();
   if (d.settings !== 'chosen') {
-    await d.connection.execute(
-      'CREATE INDEX IF NOT EXISTS db_suspension_list2_table_hash ON db_suspension_list2_table (hash);',
-    );
+    await d.connection.execute(new DbSuspensionList2Table().createIndexStatement);
   } else {
     await d.table2.createIndex();
   }
@@ -193,8 +186,14 @@ async function storeHashes(rows: number, chunkSize: number): Promise<Stored> {
   return { chunksMs, indexMs, rows: await count('db_suspension_list2_table'), ...(await workerStats()) };
 }
 
+export interface Refresh {
+  ms: number;
+  rows: number;
+  failures: string[];
+}
+
 /** The whole refresh; its time and the rows it left. */
-async function runRefresh(): Promise<{ ms: number; rows: number; failures: string[] }> {
+async function runRefresh(): Promise<Refresh> {
   const d = opened();
   await reset();
   d.failures.length = 0;
@@ -204,13 +203,18 @@ async function runRefresh(): Promise<{ ms: number; rows: number; failures: strin
   return { ms, rows: await count('db_suspension_list2_table'), failures: [...d.failures] };
 }
 
+export interface Parts {
+  download: number;
+  verify: number;
+  insert: number;
+  rows: number;
+}
+
 /**
  * The parts, each timed alone over batches of chunks (downloads, then their verification, then their
  * inserts), so nothing of one part overlaps another and only one batch is held at a time.
  */
-async function runParts(
-  batchSize = 50,
-): Promise<{ download: number; verify: number; insert: number; rows: number }> {
+async function runParts(batchSize = 50): Promise<Parts> {
   const s = current();
   const d = opened();
   await reset();
@@ -252,14 +256,17 @@ async function runParts(
   return { ...times, rows: await count('db_suspension_list2_table') };
 }
 
+export interface LookUps {
+  meanMs: number;
+  slowestMs: number;
+  wrongAnswers: number;
+}
+
 /**
  * Look-ups as the result screen asks them, through the repository (look-up hash, lock, database
  * worker), one after the other: every tenth for the suspended identifier, the others for absent ones.
  */
-async function lookUps(
-  suspendedId: string,
-  count: number,
-): Promise<{ meanMs: number; slowestMs: number; wrongAnswers: number }> {
+async function lookUps(suspendedId: string, count: number): Promise<LookUps> {
   const repository = opened().repository;
   let wrongAnswers = 0;
   let slowestMs = 0;

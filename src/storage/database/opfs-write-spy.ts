@@ -1,21 +1,12 @@
-// For the browser tests: watches every write to OPFS in this worker for a text in the clear. A test
-// names the text on the broadcast channel "opfs-write-spy", then asks for the count of writes that held it.
+// For the browser tests: watches every write to OPFS in this worker for a text in the clear. A test names
+// an ASCII text on the broadcast channel "opfs-write-spy", then asks for the count of writes that held it.
 
 const channel = new BroadcastChannel('opfs-write-spy');
-let watched: Uint8Array | undefined;
+let watched: string | undefined;
 let writes = 0;
 let writesInTheClear = 0;
-
-function holds(buffer: Uint8Array, text: Uint8Array): boolean {
-  const first = text[0];
-  for (let at = buffer.indexOf(first as number); at >= 0; at = buffer.indexOf(first as number, at + 1)) {
-    if (at + text.length > buffer.length) return false;
-    let i = 1;
-    while (i < text.length && buffer[at + i] === text[i]) i++;
-    if (i === text.length) return true;
-  }
-  return false;
-}
+// One character per byte, ASCII bytes as themselves: an ASCII text is found in the bytes as it stands.
+const bytesAsText = new TextDecoder('latin1');
 
 type Write = (buffer: ArrayBufferView, options?: { at?: number }) => number;
 const handle = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: { write: Write } } })
@@ -24,7 +15,7 @@ const write = handle.write;
 handle.write = function (this: unknown, buffer, options) {
   writes++;
   const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-  if (watched && holds(bytes, watched)) writesInTheClear++;
+  if (watched && bytesAsText.decode(bytes).includes(watched)) writesInTheClear++;
   return write.call(this, buffer, options);
 };
 
@@ -33,6 +24,6 @@ channel.onmessage = (event: MessageEvent<{ watch: string } | 'report'>) => {
     channel.postMessage({ writes, writesInTheClear });
     return;
   }
-  watched = new TextEncoder().encode(event.data.watch);
+  watched = event.data.watch;
   channel.postMessage({ watching: true });
 };
