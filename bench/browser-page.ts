@@ -13,19 +13,41 @@ import { build, createServer, type PluginOption, preview } from 'vite';
 import { buildSettings } from '../scripts/build-settings.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
+type ProfileOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
 export interface BenchPage {
   browser: Browser;
-  context: BrowserContext;
   page: Page;
   /** Calls `window[name](...args)` on the page and gives its result. */
   call<T>(name: string, ...args: unknown[]): Promise<T>;
   close(): Promise<void>;
 }
 
+/** Debian's Chromium, headless, on a new profile in a temporary folder, which `close` removes. */
+export async function launchOnDiskProfile(
+  options: Omit<ProfileOptions, 'executablePath' | 'args' | 'headless'> = {},
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    ...options,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function openBenchPage(
   pagePath: string,
   options: {
-    include: string[];
+    /** What the dev server bundles up front, and what it leaves alone; a built page bundles everything. */
+    include?: string[];
     exclude?: string[];
     readyName?: string;
     plugins?: PluginOption[];
@@ -79,7 +101,7 @@ export async function openBenchPage(
       logLevel: 'warn',
       plugins,
       worker: { format: 'es' },
-      optimizeDeps: { noDiscovery: true, include: options.include, exclude: options.exclude ?? [] },
+      optimizeDeps: { noDiscovery: true, include: options.include ?? [], exclude: options.exclude ?? [] },
       server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
     });
     await dev.listen();
@@ -87,18 +109,14 @@ export async function openBenchPage(
     server = { port: typeof address === 'object' && address ? address.port : 0, close: () => dev.close() };
   }
   const port = server.port;
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
+  const browserOnDisk = await launchOnDiskProfile({
     ...(options.viewport ? { viewport: options.viewport } : {}),
     ...(options.hasTouch ? { hasTouch: true } : {}),
   });
+  const { context } = browserOnDisk;
   const close = async () => {
-    await context.close();
+    await browserOnDisk.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   };
   try {
     const browser = context.browser();
@@ -115,7 +133,7 @@ export async function openBenchPage(
           ),
         [name, args] as const,
       ) as Promise<T>;
-    return { browser, context, page, call, close };
+    return { browser, page, call, close };
   } catch (error) {
     await close();
     throw error;

@@ -6,10 +6,7 @@
 // from other processes falls on all alike.
 // Environment: SCAN_BENCH_SCANS (default 200), SCAN_BENCH_HASHES (default 100000), SCAN_BENCH_SHOTS (a
 // folder: the app's verdict and the floor's are saved there as PNGs after the run, to compare them).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
 import { demoCertificates, trustList } from '../dev-backend/certificates.ts';
 import { cstRules, valueSets } from '../dev-backend/documents.ts';
 import { AdminClient } from '../dev-backend/index.ts';
@@ -18,9 +15,8 @@ import { fillerHashes, lookupHash } from '../dev-backend/payloads.ts';
 import { DEFAULT_CHUNK_SIZE } from '../dev-backend/server.ts';
 import { typeReaderBurst } from '../e2e/reader-burst.ts';
 import globalSetup from '../e2e/global-setup.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { valueSetsPlugin } from '../scripts/vite-plugin-value-sets.ts';
-import { openBenchPage } from './browser-page.ts';
+import { launchOnDiskProfile, openBenchPage } from './browser-page.ts';
 import type { FloorData } from './scan-to-verdict/main.tsx';
 import { median } from './timing.ts';
 
@@ -54,33 +50,19 @@ const floor = await openBenchPage('bench/scan-to-verdict/index.html', {
   built: true,
   viewport,
   hasTouch: true,
-  exclude: ['@journeyapps/wa-sqlite'],
   // The rules' built-in value sets come from the project's folder through the build's plugin.
   plugins: [valueSetsPlugin()],
-  include: [
-    'reflect-metadata',
-    '@peculiar/x509',
-    'cbor-x',
-    'pako',
-    '@digitalbazaar/base45',
-    'certlogic-js',
-    'certlogic-js/dist/validation/index.js',
-    'async-mutex',
-  ],
 });
 // The app, like the floor, on a browser profile kept on disk: its database then works on real files.
-const profile = mkdtempSync(join(tmpdir(), 'bench-app-profile-'));
 // The scan screen asks for the camera whatever the scanner; granted, as on a set-up handheld.
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  args: chromiumArgs,
-  headless: true,
+const appBrowser = await launchOnDiskProfile({
   viewport,
   locale: 'en-GB',
   permissions: ['camera'],
   // A handheld's screen is touched: no mouse pointer stays over the page to be hit-tested on every change.
   hasTouch: true,
 });
+const { context } = appBrowser;
 try {
   await floor.call('floorOpen', floorData);
 
@@ -176,8 +158,7 @@ try {
   );
   process.exitCode = ratio <= target ? 0 : 1;
 } finally {
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
+  await appBrowser.close();
   await floor.close();
   await stopServers();
 }

@@ -19,6 +19,7 @@ import { Locale, Translations, TranslationsProvider } from '../../src/core/trans
 import { CstVerdictPage } from '../../src/results/scan-result-cst-screen';
 import { appColumnMaxWidth } from '../../src/ui/media';
 import { lookupHash, lookupHashSecrets } from '../../src/network/suspension-list/lookup-hash';
+import { certificateIdentifierOf } from '../../src/scanning/scan-result-cst-view-model';
 import { openEncryptedDatabase } from '../../src/storage/database/database-client';
 import { DATABASE_POOL_DIRECTORY } from '../../src/storage/database/database-protocol';
 import { DbSuspensionListDao, SuspensionDatabase } from '../../src/storage/database/suspension-database';
@@ -87,13 +88,7 @@ async function floorScan(
   const claims = await parser.parse(text);
   const failed = evaluateBusinessRules(claims.payload, ValidationProfile.CST, undefined, { store });
   const certificate = claims.certificate;
-  // The identifier of the first entry, vaccinations first, as the verdict's view model takes it (its
-  // module brings the screens along, which the floor leaves out).
-  const identifier = certificate?.hasVaccinations()
-    ? certificate.vaccinations?.[0]?.certificateIdentifier
-    : certificate?.hasTests()
-      ? certificate.tests?.[0]?.certificateIdentifier
-      : certificate?.recoveries?.[0]?.certificateIdentifier;
+  const identifier = certificate ? certificateIdentifierOf(certificate) : undefined;
   const suspended = identifier ? await dao.contains(await lookupHash(identifier, secrets)) : false;
   const granted =
     !suspended && failed.length === 0 && certificate !== undefined && claims.coseResult.isVerified;
