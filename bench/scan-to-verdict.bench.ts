@@ -1,9 +1,11 @@
 // From the code read to the verdict drawn: the built app on a handheld, its reader typing the demo
 // vaccination, through the real parser, Covid Safe Ticket rules and suspension database of a list of
 // 100,000 hashes, against the floor of the same steps called directly on a page of their own, built as
-// the app is: it draws the app's own verdict page from the computed fields. The floor that draws one
-// line of text instead is printed beside it. Scans of the app and the floors alternate, so that load
-// from other processes falls on all alike.
+// the app is: it draws the app's own verdict page from the computed fields. Printed beside it: the floor
+// that draws one line of text instead, and the floor started by a key that draws the app's loading view
+// first, as the result screen does while it judges (the browser then draws that view before it takes the
+// database's answer, and the verdict waits for the next frame). Scans of the app and the floors
+// alternate, so that load from other processes falls on all alike.
 // Environment: SCAN_BENCH_SCANS (default 200), SCAN_BENCH_HASHES (default 100000), SCAN_BENCH_SHOTS (a
 // folder: the app's verdict and the floor's are saved there as PNGs after the run, to compare them).
 import { join } from 'node:path';
@@ -102,6 +104,7 @@ try {
   const app: number[] = [];
   const direct: number[] = [];
   const textOnly: number[] = [];
+  const loadingFirst: number[] = [];
   for (let i = 0; i < warmUp + scans; i++) {
     await page.evaluate(() =>
       Object.assign((window as unknown as { benchScan: object }).benchScan, { readAt: 0, drawnAt: 0 }),
@@ -118,14 +121,22 @@ try {
     const verdict = await page.locator('[data-cst-verdict]').getAttribute('data-cst-verdict');
     const floorScan = await floor.call<{ ms: number; granted: boolean }>('floorScan', text, 'page');
     const textScan = await floor.call<{ ms: number; granted: boolean }>('floorScan', text, 'text');
-    if (verdict !== 'granted' || !floorScan.granted || !textScan.granted)
+    await floor.call('floorArmKey', text);
+    // Idle for a while first, as the app's page is when a code arrives: the browser then draws the first
+    // frame asked for at once, not at the next tick of a run of frames.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await floor.page.keyboard.press('Enter');
+    const loadingScan = await floor.call<{ ms: number; granted: boolean }>('floorKeyScan');
+    if (verdict !== 'granted' || !floorScan.granted || !textScan.granted || !loadingScan.granted)
       throw new Error(
-        `scan ${i}: the app said ${verdict}, the floor ${floorScan.granted}, the text floor ${textScan.granted}`,
+        `scan ${i}: the app said ${verdict}, the floor ${floorScan.granted}, the text floor ${textScan.granted}, ` +
+          `the loading-view floor ${loadingScan.granted}`,
       );
     if (i >= warmUp) {
       app.push(ms);
       direct.push(floorScan.ms);
       textOnly.push(textScan.ms);
+      loadingFirst.push(loadingScan.ms);
     }
     await page.locator('[data-route="scan-result-cst"]').getByRole('button', { name: 'Close' }).tap();
     await page.locator('[data-route="scan-result-cst"]').waitFor({ state: 'detached' });
@@ -152,6 +163,11 @@ try {
   console.log(
     `  (the floor drawing one line of text:  median ${median(textOnly).toFixed(1)} ms, worst ${worst(textOnly)} ms, ` +
       `the app ${(median(app) / median(textOnly)).toFixed(2)}x that)`,
+  );
+  console.log(
+    `  (the floor started by a key, the loading view drawn first as the result screen does: ` +
+      `median ${median(loadingFirst).toFixed(1)} ms, worst ${worst(loadingFirst)} ms, ` +
+      `the app ${(median(app) / median(loadingFirst)).toFixed(2)}x that)`,
   );
   console.log(
     `\nratio of the medians ${ratio.toFixed(2)}x (target ${target}x): ${ratio <= target ? 'ok' : 'ABOVE TARGET'}`,

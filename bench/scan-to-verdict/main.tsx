@@ -2,8 +2,10 @@
 // directly as the app's own modules allow: parse against the trust list, the Covid Safe Ticket rules,
 // the look-up hash and the suspension table of the encrypted database, then the verdict drawn: the
 // app's own verdict page given the computed fields (no navigation, no view model, no loading view), or,
-// for reference, one line of text.
+// for reference, one line of text, or the verdict page after the app's loading view, started by a key as
+// the app's scan is: the flow of the result screen, which shows the loading view while it judges.
 import 'reflect-metadata';
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { readBusinessRules } from '../../src/certificate/business-rule';
@@ -17,6 +19,7 @@ import type { JsonObject } from '../../src/core/json-fields';
 import { ThemeScope } from '../../src/core/theme';
 import { Locale, Translations, TranslationsProvider } from '../../src/core/translations';
 import { CstVerdictPage } from '../../src/results/scan-result-cst-screen';
+import { LoadingView } from '../../src/ui/messages';
 import { appColumnMaxWidth } from '../../src/ui/media';
 import { lookupHash, lookupHashSecrets } from '../../src/network/suspension-list/lookup-hash';
 import { certificateIdentifierOf } from '../../src/scanning/scan-result-cst-view-model';
@@ -75,16 +78,41 @@ async function floorOpen(data: FloorData): Promise<void> {
 
 const frameMs = 1000 / 60;
 
-export type FloorDrawing = 'page' | 'text';
+/**
+ * What the floor draws: the verdict page, one line of text, or the loading view and then the verdict
+ * page (the DOM then changes in the key's task, before the look-up, as in the app).
+ */
+export type FloorDrawing = 'page' | 'text' | 'loading-first';
+
+function Column({ texts, children }: { texts: Translations; children: ReactNode }): ReactNode {
+  // The app's page column, theme and texts around the page, as the app has them above its routes.
+  return (
+    <ThemeScope mode={ThemeMode.system}>
+      <TranslationsProvider translations={texts}>
+        <div style={{ height: '100dvh', display: 'flex', justifyContent: 'center' }}>
+          <div style={{ width: '100%', maxWidth: appColumnMaxWidth, height: '100%' }}>{children}</div>
+        </div>
+      </TranslationsProvider>
+    </ThemeScope>
+  );
+}
 
 /** One scan's steps, from the text to the drawn verdict; answers its time in milliseconds and the verdict. */
 async function floorScan(
   text: string,
   drawing: FloorDrawing,
   keep = false,
+  start = performance.now(),
 ): Promise<{ ms: number; granted: boolean }> {
   const { parser, store, secrets, dao, texts } = floor!;
-  const start = performance.now();
+  if (drawing === 'loading-first')
+    flushSync(() =>
+      root.render(
+        <Column texts={texts}>
+          <LoadingView />
+        </Column>,
+      ),
+    );
   const claims = await parser.parse(text);
   const failed = evaluateBusinessRules(claims.payload, ValidationProfile.CST, undefined, { store });
   const certificate = claims.certificate;
@@ -104,18 +132,11 @@ async function floorScan(
       scannerRepository: laser,
       back: () => undefined,
     };
-    // The app's page column, theme and texts around the page, as the app has them above its routes.
     flushSync(() =>
       root.render(
-        <ThemeScope mode={ThemeMode.system}>
-          <TranslationsProvider translations={texts}>
-            <div style={{ height: '100dvh', display: 'flex', justifyContent: 'center' }}>
-              <div style={{ width: '100%', maxWidth: appColumnMaxWidth, height: '100%' }}>
-                <CstVerdictPage vm={verdict} texts={texts} />
-              </div>
-            </div>
-          </TranslationsProvider>
-        </ThemeScope>,
+        <Column texts={texts}>
+          <CstVerdictPage vm={verdict} texts={texts} />
+        </Column>,
       ),
     );
   }
@@ -126,7 +147,7 @@ async function floorScan(
   // (the verdict is measured to the next frame: a scan started just after one would wait longest).
   // Kept, the drawing can be looked at.
   if (!keep) {
-    if (drawing === 'page') flushSync(() => root.render(null));
+    if (drawing !== 'text') flushSync(() => root.render(null));
     else document.getElementById('verdict')!.textContent = '';
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await new Promise((resolve) => setTimeout(resolve, Math.random() * frameMs));
@@ -134,4 +155,22 @@ async function floorScan(
   return { ms, granted };
 }
 
-Object.assign(window, { floorOpen, floorScan, benchReady: true });
+let keyScan: Promise<{ ms: number; granted: boolean }> | undefined;
+
+/** The next Enter key starts a scan of the text that draws the loading view first; `floorKeyScan` answers it. */
+function floorArmKey(text: string): void {
+  keyScan = new Promise((resolve, reject) => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      removeEventListener('keydown', onKey, true);
+      floorScan(text, 'loading-first', false, performance.now()).then(resolve, reject);
+    };
+    addEventListener('keydown', onKey, true);
+  });
+}
+
+function floorKeyScan(): Promise<{ ms: number; granted: boolean }> {
+  return keyScan!;
+}
+
+Object.assign(window, { floorOpen, floorScan, floorArmKey, floorKeyScan, benchReady: true });
