@@ -11,11 +11,15 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * checksum and data after the end of the stream are errors.
  */
 async function inflateZlib(bytes: Uint8Array): Promise<Uint8Array> {
+  // The bytes go straight into the decompressor: a Blob's stream would first hand them to the
+  // browser's blob store and read them back, which costs more than the inflation itself.
+  const decompressor = new DecompressionStream('deflate');
+  const writer = decompressor.writable.getWriter();
+  // A failure of the data shows on the reading side; these two only repeat it.
+  writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  writer.close().catch(() => undefined);
   try {
-    const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
-      .stream()
-      .pipeThrough(new DecompressionStream('deflate'));
-    return new Uint8Array(await new Response(stream).arrayBuffer());
+    return new Uint8Array(await new Response(decompressor.readable).arrayBuffer());
   } catch (error) {
     throw new InflateError(
       `zlib data does not inflate: ${error instanceof Error ? error.message : String(error)}`,
