@@ -2,12 +2,13 @@
 // in Chromium, against bare jose in one worker in the same run. The pool has the two workers of one
 // start; the floor imports its keys once and runs the chunks back to back.
 // Environment: PAYLOAD_BENCH_CHUNKS (default 40), PAYLOAD_BENCH_CHUNK_SIZE (default 500, the development
-// backend's chunk), PAYLOAD_BENCH_ROUNDS (default 7).
+// backend's chunk), PAYLOAD_BENCH_ROUNDS (default 31: a round takes 20-30 ms, and the medians of a few
+// rounds swing with the machine by a third from run to run).
 import { openBenchPage } from './browser-page.ts';
 
 const chunkCount = Number(process.env.PAYLOAD_BENCH_CHUNKS ?? 40);
 const chunkSize = Number(process.env.PAYLOAD_BENCH_CHUNK_SIZE ?? 500);
-const rounds = Number(process.env.PAYLOAD_BENCH_ROUNDS ?? 7);
+const rounds = Number(process.env.PAYLOAD_BENCH_ROUNDS ?? 31);
 /**
  * The pool's throughput as a share of the floor's, at least. Each chunk is three jobs (verify, decrypt,
  * decode) whose texts pass through the page between them, so two workers buy less than twice the floor.
