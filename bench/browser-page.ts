@@ -1,15 +1,17 @@
 // What every Chromium benchmark shares: a Vite server over the repo (no reloads, so edits elsewhere in
 // the tree cannot restart a page mid-run), Debian's Chromium, and a bench page whose exported functions
 // are called by name. A page that draws the app's screens is built instead, as the app is, so that it
-// runs the same production React and CSS as the app it is set against. The browser runs on a profile of its own kept on disk, as an installed app does:
-// in Playwright's default context OPFS lives in the browser's memory and every file call is a round
-// trip to the browser process, which is not what a device does.
+// runs the same production React and CSS as the app it is set against. The browser runs on a profile of
+// its own kept on disk, as an installed app does: in Playwright's default context OPFS lives in the
+// browser's memory and every file call is a round trip to the browser process, which is not what a
+// device does.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
-import { build, createServer, type PluginOption, preview } from 'vite';
+import { build, createServer, type PluginOption } from 'vite';
+import { previewOnLoopback } from '../e2e/loopback-preview.ts';
 import { buildSettings } from '../scripts/build-settings.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
@@ -79,18 +81,11 @@ export async function openBenchPage(
         rolldownOptions: { input: join(root, pagePath) },
       },
     });
-    const served = await preview({
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-    });
-    const address = served.httpServer.address();
+    const served = await previewOnLoopback({ configFile: false, root, logLevel: 'warn', build: { outDir } });
     server = {
-      port: typeof address === 'object' && address ? address.port : 0,
+      port: served.port,
       close: async () => {
-        await new Promise<void>((resolve) => served.httpServer.close(() => resolve()));
+        await served.close();
         rmSync(outDir, { recursive: true, force: true });
       },
     };

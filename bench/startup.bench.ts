@@ -7,29 +7,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
-import { build, type PreviewServer, preview } from 'vite';
+import { build } from 'vite';
 import { startDevBackend } from '../dev-backend/index.ts';
+import { type LoopbackPreview, previewOnLoopback } from '../e2e/loopback-preview.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 const rounds = Number(process.env.STARTUP_BENCH_ROUNDS ?? 15);
 const target = 1.25;
 const root = new URL('..', import.meta.url).pathname;
 const outDirs: string[] = [];
-const servers: PreviewServer[] = [];
+const servers: LoopbackPreview[] = [];
 
 async function serve(options: { root: string; configFile?: false }): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'qv-startup-'));
   outDirs.push(outDir);
   const shared = { ...options, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
   await build(options.configFile === false ? { ...shared, worker: { format: 'es' } } : shared);
-  const server = await preview({
-    ...shared,
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-  });
+  const server = await previewOnLoopback(shared);
   servers.push(server);
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  return `http://127.0.0.1:${address.port}/`;
+  return server.url;
 }
 
 /** Milliseconds from the start of the navigation to the splash route's element in the page. */
@@ -83,7 +79,7 @@ try {
   console.log(ratio <= target ? 'within target' : `above target (${ratio.toFixed(2)}x)`);
 } finally {
   await browser.close();
-  for (const server of servers) server.httpServer.close();
+  for (const server of servers) void server.close();
   await backend.close();
   for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
 }

@@ -7,15 +7,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
-import { build, type PreviewServer, preview } from 'vite';
+import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { type LoopbackPreview, previewOnLoopback } from './loopback-preview.ts';
 
 const CHUNKS = 12;
 const CHUNK_SIZE = 2_000;
 const PREVIOUS_CHUNKS = 3;
 const ROUNDS = 18;
 
-let server: PreviewServer;
+let server: LoopbackPreview | undefined;
 let pageUrl: string;
 let outDir: string;
 
@@ -30,20 +31,12 @@ test.beforeAll(async () => {
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, page) } },
   });
-  server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the crash page server has no address');
-  pageUrl = `http://127.0.0.1:${address.port}/${page}`;
+  server = await previewOnLoopback({ configFile: false, root, logLevel: 'warn', build: { outDir } });
+  pageUrl = `${server.url}${page}`;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  await server?.close();
   rmSync(outDir, { recursive: true, force: true });
 });
 

@@ -3,8 +3,9 @@
 // the end of the run to stop everything that was started here.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type PreviewServer, preview } from 'vite';
+import { build } from 'vite';
 import { AdminClient, startDevBackend } from '../dev-backend/index.ts';
+import { previewOnLoopback } from './loopback-preview.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,21 +14,13 @@ type Stop = () => Promise<void>;
 async function startApp(): Promise<{ url: string; stop: Stop }> {
   // Always built here: the build carries the address of the backend started on a free port below.
   await build({ root, logLevel: 'warn' });
-  const server: PreviewServer = await preview({
+  const server = await previewOnLoopback({
     root,
     logLevel: 'warn',
     // insecure.test: the name under which a test opens the app outside a secure context.
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false, allowedHosts: ['insecure.test'] },
+    preview: { allowedHosts: ['insecure.test'] },
   });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('vite preview has no TCP address');
-  return {
-    url: `http://127.0.0.1:${address.port}/`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.httpServer.close(() => resolve());
-      }),
-  };
+  return { url: server.url, stop: server.close };
 }
 
 /**

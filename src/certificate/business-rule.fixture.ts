@@ -1,5 +1,5 @@
-// Test support: a business rule with the fields a test cares about, valid from 2021 to 2030 unless it says otherwise. Only tests
-// import this file.
+// Test support: a business rule with the fields a test cares about, valid from 2021 to 2030 unless it
+// says otherwise. Only tests import this file.
 import type { JsonObject } from '../core/json-fields';
 import { BusinessRule, RuleDescription } from './business-rule';
 import { DateTime } from './date-time';
