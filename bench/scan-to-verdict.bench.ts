@@ -1,11 +1,12 @@
 // From the code read to the verdict drawn: the built app on a handheld, its reader typing the demo
 // vaccination, through the real parser, Covid Safe Ticket rules and suspension database of a list of
 // 100,000 hashes, against the floor of the same steps called directly on a page of their own, built as
-// the app is: it draws the app's own verdict page from the computed fields. Printed beside it: the floor
-// that draws one line of text instead, and the floor started by a key that draws the app's loading view
-// first, as the result screen does while it judges (the browser then draws that view before it takes the
-// database's answer, and the verdict waits for the next frame). Scans of the app and the floors
-// alternate, so that load from other processes falls on all alike.
+// the app is: started by a key, it draws the app's loading view and then the app's own verdict page from
+// the computed fields, as the result screen does (it shows the loading view while it judges, so the
+// browser draws that view before it takes the database's answer, and the verdict waits for the next
+// frame). Printed beside it: the floor that draws only the verdict page, in the first frame, and the
+// floor that draws one line of text instead. Scans of the app and the floors alternate, so that load
+// from other processes falls on all alike.
 // Environment: SCAN_BENCH_SCANS (default 200), SCAN_BENCH_HASHES (default 100000), SCAN_BENCH_SHOTS (a
 // folder: the app's verdict and the floor's are saved there as PNGs after the run, to compare them).
 import { join } from 'node:path';
@@ -151,23 +152,24 @@ try {
     await floor.page.screenshot({ path: join(shots, 'scan-to-verdict-floor.png') });
   }
 
-  const ratio = median(app) / median(direct);
+  const ratio = median(app) / median(loadingFirst);
   const worst = (values: number[]) => Math.max(...values).toFixed(1);
+  const of = (values: number[]) => `the app ${(median(app) / median(values)).toFixed(2)}x that`;
   console.log(`${scans} scans of the demo vaccination, ${hashes.toLocaleString('en')} hashes listed`);
   console.log(
     `  the app, code read to verdict drawn: median ${median(app).toFixed(1)} ms, worst ${worst(app)} ms`,
   );
   console.log(
-    `  the floor, the same steps directly:  median ${median(direct).toFixed(1)} ms, worst ${worst(direct)} ms`,
+    `  the floor, the same steps directly (a key, the loading view, the verdict): ` +
+      `median ${median(loadingFirst).toFixed(1)} ms, worst ${worst(loadingFirst)} ms`,
   );
   console.log(
-    `  (the floor drawing one line of text:  median ${median(textOnly).toFixed(1)} ms, worst ${worst(textOnly)} ms, ` +
-      `the app ${(median(app) / median(textOnly)).toFixed(2)}x that)`,
+    `  (the floor drawing only the verdict page: median ${median(direct).toFixed(1)} ms, ` +
+      `worst ${worst(direct)} ms, ${of(direct)})`,
   );
   console.log(
-    `  (the floor started by a key, the loading view drawn first as the result screen does: ` +
-      `median ${median(loadingFirst).toFixed(1)} ms, worst ${worst(loadingFirst)} ms, ` +
-      `the app ${(median(app) / median(loadingFirst)).toFixed(2)}x that)`,
+    `  (the floor drawing one line of text:  median ${median(textOnly).toFixed(1)} ms, ` +
+      `worst ${worst(textOnly)} ms, ${of(textOnly)})`,
   );
   console.log(
     `\nratio of the medians ${ratio.toFixed(2)}x (target ${target}x): ${ratio <= target ? 'ok' : 'ABOVE TARGET'}`,

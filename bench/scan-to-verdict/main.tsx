@@ -1,9 +1,9 @@
 // The floor of a scan: the steps from a scanned text to a drawn verdict called one after the other, as
 // directly as the app's own modules allow: parse against the trust list, the Covid Safe Ticket rules,
-// the look-up hash and the suspension table of the encrypted database, then the verdict drawn: the
-// app's own verdict page given the computed fields (no navigation, no view model, no loading view), or,
-// for reference, one line of text, or the verdict page after the app's loading view, started by a key as
-// the app's scan is: the flow of the result screen, which shows the loading view while it judges.
+// the look-up hash and the suspension table of the encrypted database, then the verdict drawn: started
+// by a key as the app's scan is, the app's loading view and then the app's own verdict page given the
+// computed fields (no navigation, no view model), the flow of the result screen, which shows the loading
+// view while it judges; or, for comparison, only the verdict page, or one line of text.
 import 'reflect-metadata';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
