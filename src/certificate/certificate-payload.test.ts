@@ -64,6 +64,12 @@ describe('BirthDay', () => {
     ['1990-02-30', [undefined, 1990, 2, undefined], '1990-02'],
     ['', ['', undefined, undefined, undefined], ''],
     ['unknown', ['unknown', undefined, undefined, undefined], 'unknown'],
+    // Read as a date-time, but its year has more digits than a birth year can have.
+    [
+      '+275760-09-13T00:00:00Z',
+      ['+275760-09-13T00:00:00Z', undefined, undefined, undefined],
+      '+275760-09-13T00:00:00Z',
+    ],
   ] as const)('parses %j', (text, [fallback, year, month, day], written) => {
     const birthDay = BirthDay.parse(text);
     expect(birthDay.equals(new BirthDay(fallback, year, month, day))).toBe(true);

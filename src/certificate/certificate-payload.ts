@@ -202,8 +202,11 @@ export class BirthDay {
       return new BirthDay(undefined, Number(yearMonth[1]), Number(yearMonth[2]));
     const yearOnly = /^(\d+)/.exec(text);
     if (yearOnly && isYear(yearOnly[1])) return new BirthDay(undefined, Number(yearOnly[1]));
+    // A year of more than four digits reads as no date here either: near the end of the range a
+    // date-time can hold, its local midnight may lie beyond it.
     const iso = DateTime.tryParse(text);
-    if (iso) return new BirthDay(undefined, iso.year, iso.month, iso.day);
+    if (iso && isYear(String(Math.abs(iso.year))))
+      return new BirthDay(undefined, iso.year, iso.month, iso.day);
     return new BirthDay(text);
   }
 

@@ -21,7 +21,8 @@ export class DateTimeRangeError extends RangeError {
   override readonly name = 'DateTimeRangeError';
 }
 
-const maxMilliseconds = 8.64e15;
+/** The last moment a date-time can hold, in milliseconds since the epoch (the first is its negative). */
+export const maxMilliseconds = 8.64e15;
 
 type Fields = readonly [number, number, number, number, number, number, number];
 const fieldsCache = new WeakMap<DateTime, Fields>();

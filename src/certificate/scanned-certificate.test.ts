@@ -134,4 +134,14 @@ describe('endOfDay', () => {
   ])('%s', (_what, moment, end) => {
     expect(endOfDay(at(moment)).toIso8601String()).toBe(end);
   });
+
+  it('the last day a date-time can hold ends at its last moment', () => {
+    for (const moment of [at('+275760-09-13'), at('+275760-09-13T00:00:00Z')])
+      expect(endOfDay(moment).millisecondsSinceEpoch).toBe(8.64e15);
+    // A recovery valid until that day, as a hostile code may say, is simply not expired.
+    const recovery = decodedClaimsOf({ payload: holderJson({ r: [recoveryJson({ du: '+275760-09-13' })] }) });
+    const certificate = new ScannedCertificate(recovery, () => at('2021-08-01T12:00:00'));
+    expect(certificate.validUntil?.millisecondsSinceEpoch).toBe(8.64e15);
+    expect(certificate.isExpired).toBe(false);
+  });
 });

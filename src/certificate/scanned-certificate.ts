@@ -3,7 +3,7 @@
 
 import { clock } from '../core/clock';
 import type { CertificatePayload } from './certificate-payload';
-import { DateTime } from './date-time';
+import { DateTime, DateTimeRangeError, maxMilliseconds } from './date-time';
 import type { DecodedClaims } from './decoded-claims';
 
 export class ScannedCertificate {
@@ -73,8 +73,14 @@ function earlier(candidate: DateTime | undefined, other: DateTime | undefined): 
  */
 export function endOfDay(moment: DateTime): DateTime {
   const make = moment.isUtc ? DateTime.utc : DateTime.local;
-  const end = make(moment.year, moment.month, moment.day, 23, 59, 59, moment.millisecond);
-  return DateTime.fromMicrosecondsSinceEpoch(end.microsecondsSinceEpoch + moment.microsecond, {
-    isUtc: moment.isUtc,
-  });
+  try {
+    const end = make(moment.year, moment.month, moment.day, 23, 59, 59, moment.millisecond);
+    return DateTime.fromMicrosecondsSinceEpoch(end.microsecondsSinceEpoch + moment.microsecond, {
+      isUtc: moment.isUtc,
+    });
+  } catch (error) {
+    // The last day a date-time can hold ends after its last moment, which then stands for its end.
+    if (!(error instanceof DateTimeRangeError)) throw error;
+    return DateTime.fromMillisecondsSinceEpoch(maxMilliseconds, { isUtc: moment.isUtc });
+  }
 }
