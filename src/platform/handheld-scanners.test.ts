@@ -19,7 +19,7 @@ describe('readers whose wedge is still loading', () => {
   it.each([
     ['Honeywell', (source: () => Promise<KeyboardWedge>) => new HoneywellScanner(source)],
     ['BlueBird', (source: () => Promise<KeyboardWedge>) => new BlueBirdScanner(source)],
-  ])('the %s reader listens once it is there, and not at all when stopped before', async (_, make) => {
+  ])('the %s reader listens once it is there, unless the last call before was a stop', async (_, make) => {
     const started = loadingWedge();
     const reader = make(started.source);
     const starts = [reader.startScanner(), reader.startScanner()];
@@ -36,6 +36,16 @@ describe('readers whose wedge is still loading', () => {
     stopped.arrive();
     expect(await start).toBe(false);
     expect([early.isStarted, stopped.wedge.isListening]).toEqual([false, false]);
+
+    // Away and back while the code loads (a stop, then a start): the last call wins.
+    const resumed = loadingWedge();
+    const again = make(resumed.source);
+    const first = again.startScanner();
+    await again.stopScanner();
+    const second = again.startScanner();
+    resumed.arrive();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect([again.isStarted, resumed.wedge.isListening]).toEqual([true, true]);
   });
 
   it('gives a reader whose wedge fails to load to its listener as an error', async () => {

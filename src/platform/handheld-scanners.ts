@@ -131,8 +131,8 @@ abstract class WedgeReader<L extends HardwareScannerListener & { onError(error: 
   private listener: L | undefined;
   private stopReading: (() => void) | undefined;
   private starting: Promise<boolean> | undefined;
-  /** Counts the stops, so that a start still waiting for the wedge sees a stop that came meanwhile. */
-  private stops = 0;
+  /** Whether the last call was a start: a start still waiting for the wedge follows the calls made meanwhile. */
+  private wanted = false;
 
   constructor(private readonly wedge: WedgeSource) {}
 
@@ -147,6 +147,7 @@ abstract class WedgeReader<L extends HardwareScannerListener & { onError(error: 
 
   /** Starts reading; a second start while started changes nothing. Answers whether the reader runs. */
   async startScanner(): Promise<boolean> {
+    this.wanted = true;
     if (this.stopReading) return true;
     this.starting ??= this.start().finally(() => {
       this.starting = undefined;
@@ -155,11 +156,10 @@ abstract class WedgeReader<L extends HardwareScannerListener & { onError(error: 
   }
 
   private async start(): Promise<boolean> {
-    const stops = this.stops;
     try {
       const wedge = await this.wedge();
-      // Stopped while the wedge's code was loading: it stays stopped.
-      if (stops !== this.stops) return false;
+      // Stopped while the wedge's code was loading, and not started again since: it stays stopped.
+      if (!this.wanted) return false;
       this.stopReading = wedge.listen((code) => this.listener?.onDecoded(code));
     } catch (error) {
       // The reader reports its own failures to the listener, the way the native readers do.
@@ -170,7 +170,7 @@ abstract class WedgeReader<L extends HardwareScannerListener & { onError(error: 
   }
 
   async stopScanner(): Promise<boolean> {
-    this.stops++;
+    this.wanted = false;
     this.stopReading?.();
     this.stopReading = undefined;
     return true;
