@@ -181,6 +181,21 @@ describe('clearing', () => {
     expect(await stack.repository.readCached(AwsFile.TRUST_LIST)).toBe('data');
   });
 
+  it('never removes a download stored while the expired kinds are cleared', async () => {
+    const stack = setUp();
+    // The remote configuration's kinds share one copy: a clear of one must wait for a store of another.
+    const kinds = [AwsFile.VALUE_SETS, AwsFile.REMOTE_CONFIG_SCAN_CST];
+    for (const kind of kinds) {
+      await stack.repository.store('old', kind);
+      await storeTimeAt(stack, kind, '2024-01-10T00:00:00.000Z');
+    }
+    await Promise.all([
+      ...kinds.map((kind) => stack.repository.store(`new ${kind.name}`, kind)),
+      clearExpiredDataFiles(stack.repository),
+    ]);
+    for (const kind of kinds) expect(await stack.repository.readCached(kind)).toBe(`new ${kind.name}`);
+  });
+
   it('runs every clear of the expired kinds even when one fails, then fails with it', async () => {
     const keyValue = new MemorySecureKeyValueStore();
     const stack = setUp(keyValue);

@@ -2,6 +2,7 @@
 // and the local time of its download (in the secure key-value store), the kinds the app requires, and a
 // stream of the oldest download time of the loaded kinds.
 
+import { Mutex } from 'async-mutex';
 import { clock } from '../core/clock';
 import { AwsFile, SecureStorageType } from '../core/enums';
 import { DateTime, DateTimeRangeError, FormatError } from '../certificate/date-time';
@@ -69,32 +70,44 @@ export class DownloadCacheRepository {
   readonly downloadTimes = new Map<AwsFile, DateTime>();
   readonly oldestDownloadStream = new ReplayValueStream<DateTime | undefined>(undefined);
 
+  /**
+   * One lock per stored copy (the remote configuration's kinds share theirs): a clear of an expired kind
+   * that checks its time, then deletes, never falls around a new download's store of the same kind.
+   */
+  private readonly entryLocks = new Map<string, Mutex>();
+
   constructor(private readonly secureStorage: SecureStorage) {}
 
-  async store(content: string, kind: AwsFile): Promise<void> {
-    await this.secureStorage.write(overrideKeyOf(kind), content, SecureStorageType.CACHE_SCAN);
-    const now = DateTime.now(clock().now());
-    await this.secureStorage.write(lastSuccessfulFetchKeyOf(kind), now.toIso8601String());
+  store(content: string, kind: AwsFile): Promise<void> {
+    return this.exclusive(kind, async () => {
+      await this.secureStorage.write(overrideKeyOf(kind), content, SecureStorageType.CACHE_SCAN);
+      const now = DateTime.now(clock().now());
+      await this.secureStorage.write(lastSuccessfulFetchKeyOf(kind), now.toIso8601String());
+    });
   }
 
-  async readCached(kind: AwsFile): Promise<string> {
-    if (!(await this.isValid(kind))) {
+  readCached(kind: AwsFile): Promise<string> {
+    return this.exclusive(kind, async () => {
+      if (!(await this.isValid(kind))) {
+        await this.deleteEntries(kind);
+        throw new Error('Cached version is not valid anymore. We removed the cache');
+      }
+      const cached = await this.secureStorage.read(overrideKeyOf(kind), SecureStorageType.CACHE_SCAN);
+      if (cached === undefined) throw new Error('Failed to get the default or fallback data');
+      return cached;
+    });
+  }
+
+  clear(kind: AwsFile, force = false): Promise<void> {
+    return this.exclusive(kind, async () => {
+      if (!force && (await this.isValid(kind))) return;
       await this.deleteEntries(kind);
-      throw new Error('Cached version is not valid anymore. We removed the cache');
-    }
-    const cached = await this.secureStorage.read(overrideKeyOf(kind), SecureStorageType.CACHE_SCAN);
-    if (cached === undefined) throw new Error('Failed to get the default or fallback data');
-    return cached;
-  }
-
-  async clear(kind: AwsFile, force = false): Promise<void> {
-    if (!force && (await this.isValid(kind))) return;
-    await this.deleteEntries(kind);
+    });
   }
 
   /** Drops the kind's cached copy and download time, also the loaded one: the kind downloads again. */
   async forget(kind: AwsFile): Promise<void> {
-    await this.deleteEntries(kind);
+    await this.exclusive(kind, () => this.deleteEntries(kind));
     if (this.downloadTimes.delete(kind)) this.publishOldestDownloadTime();
   }
 
@@ -164,6 +177,16 @@ export class DownloadCacheRepository {
     return mapStream(this.oldestDownloadStream, (time) =>
       time === undefined ? undefined : latestRefreshMoment().add({ hours: 24 }),
     );
+  }
+
+  private exclusive<T>(kind: AwsFile, work: () => Promise<T>): Promise<T> {
+    const key = overrideKeyOf(kind);
+    let lock = this.entryLocks.get(key);
+    if (!lock) {
+      lock = new Mutex();
+      this.entryLocks.set(key, lock);
+    }
+    return lock.runExclusive(work);
   }
 
   /**
