@@ -72,7 +72,7 @@ test('manual download, theme and language for the whole app, app information, ab
   await app.checkScreen('app information');
   await info.getByRole('button', { name: app.t('settings_about_this_app'), exact: true }).click();
   const about = await app.expectRoute('settings-about-this-app');
-  await expect(about.getByText(app.t('settings_about_this_app_version'))).toBeVisible();
+  await expect(about.getByText(app.t('settings_about_this_app_version'), { exact: true })).toBeVisible();
   await app.checkScreen('about this app');
   await about.getByRole('button', { name: app.t('general_label_back'), exact: true }).click();
   await app.expectRoute('settings-app-info');
