@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppTestScope, type Rendered, renderInDocument } from '../core/test-scope';
 import { DetailValueRow } from './list-rows';
 import { MediaInfoScope } from './media';
-import { ActionButton } from './messages';
+import { ActionButton, NoticeBanner } from './messages';
 
 // Real layout and real text measuring of Chromium.
 
@@ -62,6 +62,17 @@ describe('the screen kit in Chromium', () => {
     expect(button.getBoundingClientRect().height).toBe(48);
     expect(label.style.transform).toMatch(/^scale\(0\.\d+\)$/);
     expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(200 - 16 + 0.5);
+  });
+
+  it.each([
+    ['Valid from 12/05/2021', 1],
+    ['Ce certificat ne sera valable qu’à partir du 15 septembre 2021 à 21:30.', 2],
+  ])('a NoticeBanner of "%s" stays inside a 342 px column, on %d line(s)', async (text, lines) => {
+    const c = await show(342, <NoticeBanner text={text} backgroundColor={0xffd62222} icon="⚠" />);
+    const banner = c.querySelector<HTMLElement>('[data-notice-banner]')!.getBoundingClientRect();
+    expect(banner.right).toBeLessThanOrEqual(c.getBoundingClientRect().left + 342);
+    // 14 px text on lines of about 20 px, and 4 px above and below.
+    expect(Math.round((banner.height - 8) / 20)).toBe(lines);
   });
 
   it.each([

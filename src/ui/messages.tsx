@@ -290,6 +290,10 @@ export function NoticeBanner({ text, backgroundColor, icon }: NoticeBannerProps)
         alignItems: 'center',
         justifyContent: 'center',
         gap: 4,
+        // One line while it fits; a date and time in a long language may not, and then the text wraps
+        // inside the screen rather than running past its edge with the time cut off.
+        maxWidth: '100%',
+        boxSizing: 'border-box',
         padding: '4px 6px',
         borderRadius: 4,
         backgroundColor: cssColor(backgroundColor),
@@ -304,7 +308,11 @@ export function NoticeBanner({ text, backgroundColor, icon }: NoticeBannerProps)
         </span>
       )}
       <span
-        style={{ ...textStyleCss({ ...theme.primaryText.bodySmall, color: white }), whiteSpace: 'nowrap' }}
+        style={{
+          ...textStyleCss({ ...theme.primaryText.bodySmall, color: white }),
+          minWidth: 0,
+          textAlign: 'center',
+        }}
       >
         {text}
       </span>
