@@ -80,3 +80,14 @@ describe('toIso8601String', () => {
     expect(utc.toLocal().toUtc().equals(utc)).toBe(true);
   });
 });
+
+describe('addClamped', () => {
+  const start = DateTime.parse('2021-05-29T10:00:00.000001Z');
+  it.each([
+    ['inside the range, as add', { hours: 2 }, '2021-05-29T12:00:00.000001Z'],
+    ['past the last moment, that moment', { days: 1e9 }, '+275760-09-13T00:00:00.000Z'],
+    ['before the first moment, that moment', { hours: -3e9 }, '-271821-04-20T00:00:00.000Z'],
+  ])('%s', (_what, delta, text) => {
+    expect(start.addClamped(delta).toIso8601String()).toBe(text);
+  });
+});

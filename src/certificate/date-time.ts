@@ -21,6 +21,25 @@ export class DateTimeRangeError extends RangeError {
   override readonly name = 'DateTimeRangeError';
 }
 
+/** A span of time to add; the parts are summed, and a fraction of a millisecond is dropped. */
+export interface TimeDelta {
+  milliseconds?: number;
+  seconds?: number;
+  minutes?: number;
+  hours?: number;
+  days?: number;
+}
+
+function millisecondsOf({
+  milliseconds = 0,
+  seconds = 0,
+  minutes = 0,
+  hours = 0,
+  days = 0,
+}: TimeDelta): number {
+  return Math.trunc(milliseconds + 1000 * (seconds + 60 * (minutes + 60 * (hours + 24 * days))));
+}
+
 /** The last moment a date-time can hold, in milliseconds since the epoch (the first is its negative). */
 export const maxMilliseconds = 8.64e15;
 
@@ -199,9 +218,19 @@ export class DateTime {
     return this.date;
   }
 
-  add({ milliseconds = 0, seconds = 0, minutes = 0, hours = 0, days = 0 }): DateTime {
-    const delta = milliseconds + 1000 * (seconds + 60 * (minutes + 60 * (hours + 24 * days)));
-    return DateTime.checked(this.millisecondsSinceEpoch + Math.trunc(delta), this.microsecond, this.isUtc);
+  add(delta: TimeDelta): DateTime {
+    return DateTime.checked(
+      this.millisecondsSinceEpoch + millisecondsOf(delta),
+      this.microsecond,
+      this.isUtc,
+    );
+  }
+
+  /** `add`, except that past either end of the range a date-time can hold it answers that end. */
+  addClamped(delta: TimeDelta): DateTime {
+    const ms = this.millisecondsSinceEpoch + millisecondsOf(delta);
+    if (Math.abs(ms) <= maxMilliseconds) return DateTime.checked(ms, this.microsecond, this.isUtc);
+    return DateTime.checked(Math.sign(ms) * maxMilliseconds, 0, this.isUtc);
   }
 
   compareTo(other: DateTime): number {

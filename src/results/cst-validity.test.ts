@@ -58,6 +58,16 @@ describe('cstValidUntilText', () => {
     expect(cstValidUntilText(decoded, texts(locale), validity)).toBe(text);
   });
 
+  it.each([
+    ['a sample time near the end of what a date-time holds', '+275760-09-11T00:00:00Z', 72],
+    ['a configured duration beyond it', '2021-05-10T20:00:00Z', 3_000_000_000],
+  ])('%s: valid until that end', (_what, sc, hours) => {
+    const until = cstValidUntilText(claims({ t: [testJson({ sc })] }), texts('en'), [
+      new TestValidity('LP6464-4', hours),
+    ]);
+    expect(until).toMatch(/^September 1[23], 275760$/);
+  });
+
   it('without a remote configuration nothing is known', () => {
     expect(testValidityHours('LP6464-4', undefined)).toBeUndefined();
     expect(cstValidUntilText(claims({ t: [testJson()] }), texts())).toBe('n/a');

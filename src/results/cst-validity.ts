@@ -31,7 +31,8 @@ export function cstValidUntilText(
   if (!test) return notAvailable();
   const hours = testValidityHours(test.testType, testValidity ?? RemoteConfigState.current?.testValidity);
   if (hours === undefined) return notAvailable();
-  return formatFullDate(test.sampleTime.add({ hours }), { translations });
+  // A configured duration or a sample time near the end of what a date-time holds ends at its last moment.
+  return formatFullDate(test.sampleTime.addClamped({ hours }), { translations });
 }
 
 /** The key and argument of the validity line under a granted verdict. */
