@@ -98,11 +98,24 @@ export function ScanOverlay(props: ScanOverlayProps): ReactNode {
                           textAlign: 'center',
                           margin: 0,
                           padding: 16,
-                          // White over the camera image, which may be as light as the text.
-                          textShadow: props.laserInUse ? undefined : '0 1px 3px rgba(0, 0, 0, 0.7)',
                         }}
                       >
-                        {texts.translate('scan_offline_message', [formatDateAndTime(validUntil, context)])}
+                        <span
+                          style={
+                            props.laserInUse
+                              ? undefined
+                              : // White over the camera image, which may be as light as the text: on a
+                                // dimmed backing it reads over a white wall too (at least 5.7:1).
+                                {
+                                  display: 'inline-block',
+                                  padding: '4px 8px',
+                                  borderRadius: 8,
+                                  backgroundColor: 'rgba(0, 0, 0, 0.6)',
+                                }
+                          }
+                        >
+                          {texts.translate('scan_offline_message', [formatDateAndTime(validUntil, context)])}
+                        </span>
                       </p>
                     )
                   }
