@@ -362,7 +362,10 @@ export function ChevronListRow({
         </span>
         {value !== undefined && ' '}
         {value !== undefined && (
-          <span aria-hidden="true" style={{ ...textStyleCss(valueStyle), minWidth: 56, textAlign: 'end' }}>
+          <span
+            aria-hidden="true"
+            style={{ ...textStyleCss(valueStyle), minWidth: 56, marginInlineStart: 8, textAlign: 'end' }}
+          >
             {value}
           </span>
         )}
