@@ -51,6 +51,10 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,jwk,mp3,wav}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
+          // Only the build's own hashed files are named by their content. The fixed names under assets/
+          // (the verification key, the icons, the splash animation, the app's own images) carry a
+          // revision, so that an update fetches them again when they change.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/,
         },
       }),
     ],
