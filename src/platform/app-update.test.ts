@@ -47,14 +47,12 @@ describe('applying a newer version of the app', () => {
     expect(listeners.size).toBe(0);
   });
 
-  it('waits for a version still being installed to take over by itself', async () => {
-    const { container, worker, takeOver } = serviceWorkers({ newVersion: 'installing' });
+  it('asks a version still being installed to take over once installed, and reloads once it has', async () => {
+    // The app's service worker never takes over by itself: without the message it would wait.
+    const { container, worker } = serviceWorkers({ newVersion: 'installing' });
     const reload = vi.fn();
-    const applying = applyWaitingAppUpdate({ container, reload });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(worker.postMessage).not.toHaveBeenCalled();
-    takeOver();
-    await expect(applying).resolves.toBe(true);
+    await expect(applyWaitingAppUpdate({ container, reload })).resolves.toBe(true);
+    expect(worker.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     expect(reload).toHaveBeenCalledOnce();
   });
 

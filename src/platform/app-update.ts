@@ -27,7 +27,8 @@ export interface AppUpdateOptions {
   takeOverTimeoutMs?: number;
 }
 
-const defaultTakeOverTimeoutMs = 10_000;
+// A version still installing first downloads every file of the app.
+const defaultTakeOverTimeoutMs = 30_000;
 
 function browserContainer(): UpdateContainer | undefined {
   return typeof navigator === 'undefined'
@@ -66,8 +67,9 @@ export async function applyWaitingAppUpdate(options: AppUpdateOptions = {}): Pro
       finish(true);
     }
     container.addEventListener('controllerchange', onTakeOver);
-    // A version that waits for the pages to close is asked to take over now.
-    registration.waiting?.postMessage({ type: 'SKIP_WAITING' });
+    // Asked to take over now: a waiting version at once, one still installing as soon as it is installed
+    // (it would otherwise wait for every page of the app to close).
+    worker.postMessage({ type: 'SKIP_WAITING' });
   });
   if (tookOver) (options.reload ?? (() => globalThis.location.reload()))();
   return tookOver;
