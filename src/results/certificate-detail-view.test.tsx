@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ThemeMode } from '../core/enums';
 import { serviceLocator } from '../core/service-locator';
 import { AppTestScope, type Rendered, renderInDocument, textsOf } from '../core/test-scope';
@@ -22,6 +22,14 @@ import { CertificateDetailView, CertificateValidityHeader } from './certificate-
 import { PersonalDataCard } from './holder-views';
 import { ScanResultNoRulesScreen } from './scan-result-no-rules-screen';
 import { ScanResultNoRulesViewModelKey } from '../scanning/view-model-keys';
+
+// The device's clock in Brussels, daylight-saving time included, whatever the zone of the machine.
+const savedZone = process.env.TZ;
+process.env.TZ = 'Europe/Brussels';
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
 
 const texts = textsOf(
   {
@@ -67,7 +75,7 @@ describe('CertificateValidityHeader', () => {
     [
       'a test sampled later: its start, as date and 24-hour time',
       decodedClaimsOf({ payload: holderJson({ t: [testJson({ sc: '2021-06-15T19:30:00Z' })] }), ...window }),
-      /^Valid from June 15, 2021 \d\d:30\.$/,
+      'Valid from June 15, 2021 21:30.',
     ],
     [
       'an expired one',
