@@ -3,7 +3,10 @@
 import { expect, test } from './fixtures.ts';
 
 test("the build's backend requests reach the test's own backend", async ({ app, backend }) => {
+  // The app downloads the trust list as it starts: that download must not take the one failure below.
+  const startedDownload = app.page.waitForResponse((response) => response.url().endsWith('lorem/stu'));
   await app.open();
+  await startedDownload;
   await backend.admin.fail('lorem/stu', 503, { times: 1 });
   const built = process.env.QV_BACKEND_URL!;
   const statuses = await app.page.evaluate(async (url) => {
